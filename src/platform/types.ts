@@ -1,0 +1,172 @@
+/**
+ * The facilities the phone (or the browser standing in for it) provides.
+ * One interface per facility; `web/` implements them for the browser build,
+ * `fakes.ts` for unit tests, and a native implementation can replace either.
+ */
+
+export type Query = Record<string, string>;
+
+// ---- ui ---------------------------------------------------------------
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon; // default 'none'
+  duration?: number; // ms, default 3000
+  mask?: boolean;
+}
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean; // default true
+  confirmText?: string; // default "确定"
+  cancelText?: string; // default "取消"
+  confirmColor?: string;
+  cancelColor?: string;
+}
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+export interface UiAdapter {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options: { title: string; mask?: boolean }): void;
+  hideLoading(): void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+}
+
+// ---- storage ----------------------------------------------------------
+export interface StorageInfo {
+  keys: string[];
+  currentSize: number; // bytes
+}
+/** Values are stored as JSON; a missing key reads as `undefined`. */
+export interface StorageAdapter {
+  getSync<T = unknown>(key: string): T | undefined;
+  setSync(key: string, value: unknown): void;
+  removeSync(key: string): void;
+  infoSync(): StorageInfo;
+  clearSync(): void;
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+// ---- transport --------------------------------------------------------
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export interface TransportRequest {
+  url: string; // full address
+  method: HttpMethod;
+  header: Record<string, string>;
+  /** Form fields: the query for GET, a form-encoded body otherwise. */
+  data: Record<string, unknown>;
+  timeout?: number; // ms, default REQUEST_TIMEOUT_MS
+}
+/** Any HTTP answer, whatever its status. `data` is parsed JSON when it parses, else the text. */
+export interface TransportResponse {
+  statusCode: number;
+  data: unknown;
+  errMsg: string;
+}
+/** What a request rejects with when no answer came at all. */
+export interface TransportFailure {
+  errMsg: string; // "request:fail timeout", "request:fail abort", "request:fail <reason>"
+}
+export interface UploadRequest {
+  url: string;
+  file: Blob;
+  fileName?: string;
+  name: string; // part name
+  formData?: Record<string, string>;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+export interface UploadResponse {
+  statusCode: number;
+  data: string; // the raw answer text
+  errMsg: string;
+}
+export interface DownloadResponse {
+  statusCode: number;
+  tempFilePath: string;
+}
+export interface TransportAdapter {
+  request(req: TransportRequest): Promise<TransportResponse>;
+  upload(req: UploadRequest): Promise<UploadResponse>;
+  download(req: { url: string; timeout?: number }): Promise<DownloadResponse>;
+}
+
+// ---- device -----------------------------------------------------------
+export interface DeviceInfo {
+  platform: string; // "android", "ios", or another name
+  windowHeight: number;
+  windowWidth: number;
+}
+export interface DeviceAdapter {
+  info(): Promise<DeviceInfo>;
+  infoSync(): DeviceInfo;
+  /** Version name of the installed application ("1.3.9"). */
+  versionName(): Promise<string>;
+}
+
+// ---- events -----------------------------------------------------------
+export type EventHandler = (...args: any[]) => void;
+export interface EventsAdapter {
+  $emit(name: string, ...args: unknown[]): void;
+  $on(name: string, handler: EventHandler): void;
+  $once(name: string, handler: EventHandler): void;
+  $off(name: string, handler?: EventHandler): void;
+}
+
+// ---- app --------------------------------------------------------------
+export interface AppAdapter {
+  /** Called when the app comes to the foreground / goes to the background. Returns an unsubscribe. */
+  onShow(handler: () => void): () => void;
+  onHide(handler: () => void): () => void;
+  exit(): void;
+  restart(): void;
+  /** Install a downloaded package; the web build reloads. Resolves with success. */
+  install(tempFilePath: string, options: { force: boolean }): Promise<boolean>;
+  /** Open an address outside the app (agreement pages on the maker's site, the payment app). */
+  openExternal(url: string): void;
+}
+
+// ---- media ------------------------------------------------------------
+export interface PickedImage {
+  file: Blob;
+  name: string;
+  /** An address the image can be shown from while it is being uploaded. */
+  previewUrl: string;
+}
+export interface MediaAdapter {
+  pickImage(options: { sourceType: Array<'album' | 'camera'> }): Promise<PickedImage | undefined>;
+  /** Scan a QR code from the camera or a picture; resolves with its text, or undefined when cancelled. */
+  scanCode(): Promise<string | undefined>;
+  /** Share an image (an address) to a chat; resolves false when sharing is not possible. */
+  shareImage(url: string, title?: string): Promise<boolean>;
+  saveImage(url: string): Promise<boolean>;
+}
+
+// ---- payment plug-in --------------------------------------------------
+/** Result handed back by the payment plug-in's callback. */
+export interface PluginPayResult {
+  [key: string]: unknown;
+}
+export interface PaymentPlugin {
+  weixinPay(args: Record<string, unknown>, callback: (result: PluginPayResult) => void): void;
+  zhifubaoPay(args: Record<string, unknown>, callback: (result: PluginPayResult) => void): void;
+  ios_WxPayWithAuthCode(args: Record<string, unknown>, callback: (result: PluginPayResult) => void): void;
+  ios_AliPayWithAuthCode(args: Record<string, unknown>, callback: (result: PluginPayResult) => void): void;
+}
+
+export interface Platform {
+  ui: UiAdapter;
+  storage: StorageAdapter;
+  transport: TransportAdapter;
+  device: DeviceAdapter;
+  events: EventsAdapter;
+  app: AppAdapter;
+  media: MediaAdapter;
+  payment: PaymentPlugin;
+}
