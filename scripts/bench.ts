@@ -1,0 +1,84 @@
+/**
+ * Reports (never asserts) the client's weight and start-up traffic:
+ * - the home tab's first load: JavaScript and CSS in gzip bytes, fonts and images aside;
+ * - every screen's own chunk (gzip);
+ * - the gateway requests made at start, on Android and on iOS.
+ * It builds the client, starts the development gateway on a free port with an
+ * in-memory database and loads the home tab in the system Chromium.
+ */
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { startJourney, type DeviceName } from '../tests/e2e/harness';
+
+const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  css?: string[];
+}
+
+async function startLoad(device: DeviceName) {
+  const j = await startJourney({ device });
+  // Skip the first-run privacy prompt: it is not part of what a returning member loads.
+  await j.context.addInitScript(() => localStorage.setItem('privacyAccepted', 'true'));
+  const assets: { url: string; type: 'js' | 'css'; gzip: number }[] = [];
+  const gatewayCalls: string[] = [];
+  j.page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/gateway/')) gatewayCalls.push(`${r.method()} ${u.pathname}`);
+  });
+  j.page.on('response', async (r) => {
+    const u = new URL(r.url());
+    const type = u.pathname.endsWith('.js') ? 'js' : u.pathname.endsWith('.css') ? 'css' : undefined;
+    if (!type) return;
+    try {
+      assets.push({ url: u.pathname, type, gzip: gz(await r.body()) });
+    } catch {
+      // a response without a body (redirect) has nothing to weigh
+    }
+  });
+  await j.page.goto(j.url + '/', { waitUntil: 'networkidle' });
+  await j.page.waitForTimeout(500);
+  await j.close();
+  return { assets, gatewayCalls };
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'ignore' });
+
+  const android = await startLoad('Pixel 7');
+  const js = android.assets.filter((a) => a.type === 'js');
+  const css = android.assets.filter((a) => a.type === 'css');
+  const sum = (list: { gzip: number }[]) => list.reduce((s, a) => s + a.gzip, 0);
+  console.log('Home tab, first load (gzip, fonts and images aside)');
+  console.log(`  JavaScript: ${kb(sum(js))} in ${js.length} files   (budget 65 KB)`);
+  console.log(`  CSS:        ${kb(sum(css))} in ${css.length} files   (budget 20 KB)`);
+
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>;
+  console.log('\nScreen chunks (gzip: own JavaScript + own CSS)');
+  const rows = Object.values(manifest)
+    .filter((c) => c.src?.startsWith('src/pages/'))
+    .map((c) => {
+      const jsBytes = gz(readFileSync(`dist/${c.file}`));
+      const cssBytes = (c.css ?? []).reduce((s, f) => s + gz(readFileSync(`dist/${f}`)), 0);
+      return { screen: c.src!.replace(/^src\//, '').replace(/\.vue$/, ''), jsBytes, cssBytes };
+    })
+    .sort((a, b) => a.screen.localeCompare(b.screen));
+  for (const r of rows) console.log(`  ${r.screen.padEnd(36)} ${kb(r.jsBytes).padStart(9)} ${kb(r.cssBytes).padStart(9)}`);
+
+  const ios = await startLoad('iPhone 13');
+  console.log('\nGateway requests at start');
+  console.log(`  Android: ${android.gatewayCalls.join(', ') || 'none'}`);
+  console.log(`  iOS:     ${ios.gatewayCalls.join(', ') || 'none'}`);
+  console.log('\nLighthouse is not run here (see README): the figures above are the budget inputs.');
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
