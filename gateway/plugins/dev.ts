@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import { envelope, ok } from '../lib/envelope';
+import type { GatewayContext } from '../routes/types';
+
+/** Development-only address to read the last SMS code sent to a receiver (for tests and demos). */
+export const DEV_SMS_PATH = '/dev/sms';
+
+/** Paths the Vite dev server (`npm run dev`) hands to the gateway. */
+export const DEV_PROXY_PATHS = ['/gateway', '/files', DEV_SMS_PATH];
+
+export function installDevRoutes(app: FastifyInstance, ctx: GatewayContext): void {
+  if (ctx.settings.production) return;
+  app.get(DEV_SMS_PATH, async (req) => {
+    const receive = String((req.query as Record<string, unknown>).receive ?? '');
+    const code = ctx.sms.latest(receive);
+    return code ? ok({ receive, code }) : envelope(404, '没有发往该号码的验证码');
+  });
+}

@@ -1,0 +1,20 @@
+import type { Database } from 'better-sqlite3';
+
+export type ContentRepo = ReturnType<typeof contentRepo>;
+
+export function contentRepo(db: Database) {
+  const banners = db.prepare<[], { id: number; url: string; goods_id: string | null }>(
+    'SELECT id, url, goods_id FROM banners ORDER BY sort, id',
+  );
+  const notices = db.prepare<[], { id: number; title: string; content: string; created_at: number }>(
+    'SELECT id, title, content, created_at FROM notices ORDER BY created_at DESC, id DESC',
+  );
+  const release = db.prepare<[], { version: string; url: string }>(
+    'SELECT version, url FROM releases WHERE published = 1 ORDER BY created_at DESC, id DESC LIMIT 1',
+  );
+  return {
+    banners: () => banners.all(),
+    notices: () => notices.all(),
+    latestRelease: () => release.get(),
+  };
+}

@@ -1,0 +1,17 @@
+import type { Database } from 'better-sqlite3';
+import { catalogueRepo } from './catalogue';
+import { contentRepo } from './content';
+import { membersRepo } from './members';
+import { tokensRepo } from './tokens';
+
+/** Every repository over one database; statements are prepared once per app. */
+export function createRepos(db: Database) {
+  return {
+    members: membersRepo(db),
+    tokens: tokensRepo(db),
+    catalogue: catalogueRepo(db),
+    content: contentRepo(db),
+  };
+}
+
+export type Repos = ReturnType<typeof createRepos>;

@@ -1,0 +1,26 @@
+import { GatewayError, MSG } from '../lib/envelope';
+import { fieldsOf } from '../lib/input';
+import { verifySecret } from '../lib/secrets';
+import type { Handlers } from './types';
+
+export const handlers: Handlers = {
+  // Answers a bare token record; refusals are HTTP errors so the request layer
+  // shows their message.
+  async token(req, ctx) {
+    const f = fieldsOf(req);
+    const life = { accessTtlS: ctx.settings.accessTtlS, refreshTtlS: ctx.settings.refreshTtlS };
+    if (f.grant_type === 'custom') {
+      const member = ctx.repos.members.findForLogin(f.username ?? '');
+      // Always hash, also for an unknown name, so both refusals take as long.
+      const matches = await verifySecret(f.password ?? '', member?.password_hash);
+      if (!member || !matches || f.type !== 'member') throw new GatewayError(400, MSG.badLogin, 400);
+      return ctx.repos.tokens.issue(member.id, ctx.now(), life);
+    }
+    if (f.grant_type === 'refresh_token') {
+      const record = ctx.repos.tokens.rotate(f.refresh_token ?? '', ctx.now(), life);
+      if (!record) throw new GatewayError(401, MSG.sessionExpired, 401);
+      return record;
+    }
+    throw new GatewayError(400, '不支持的授权方式', 400);
+  },
+};
