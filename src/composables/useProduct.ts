@@ -1,0 +1,80 @@
+import { computed } from 'vue';
+import { storeToRefs } from 'pinia';
+import { dRouter } from '@/router';
+import { keepTwoDecimal } from '@/utils/filters';
+import { useGoodsStore } from '@/store/modules/goods';
+import type { Goods } from '@/utils/types';
+
+/** Order source of a goods bought at once from its detail. */
+export const BUY_NOW_ORDER_SOURCE = 1;
+
+export interface NavOption {
+  icon: string;
+  text: string;
+  info: number;
+}
+export interface NavButton {
+  text: string;
+  backgroundColor: string;
+  color: string;
+}
+/** What the bottom bar offers for a kind of goods; undefined for kinds without one. */
+export interface BottomBar {
+  kind: 'cart' | 'buy';
+  options: NavOption[];
+  buttonGroup: NavButton[];
+  /** The figure after "合计：". */
+  total: string;
+}
+
+export function bottomBarFor(goods: Goods, allNum: number, allPrice: number): BottomBar | undefined {
+  const type = Number(goods.type);
+  if (type === 1) {
+    return {
+      kind: 'cart',
+      options: [{ icon: 'cart', text: '购物车', info: allNum }],
+      buttonGroup: [{ text: '加入购物车', backgroundColor: '#128950', color: '#fff' }],
+      // The plain product as the store holds it: no rounding, no fixed decimals.
+      total: String(allPrice),
+    };
+  }
+  if (type === 2 || type === 3) {
+    return {
+      kind: 'buy',
+      options: [],
+      buttonGroup: [{ text: '立即购买', backgroundColor: '#e71a27', color: '#fff' }],
+      total: keepTwoDecimal(goods.price),
+    };
+  }
+  return undefined;
+}
+
+export function useProduct() {
+  const store = useGoodsStore();
+  const { goods, imgList, getAllNum, all_price } = storeToRefs(store);
+
+  const bar = computed(() => bottomBarFor(goods.value, getAllNum.value, all_price.value));
+
+  function open(goodsId: string | undefined) {
+    void store.loadGoods(goodsId ?? '');
+  }
+
+  function tapButton() {
+    const kind = bar.value?.kind;
+    if (kind === 'cart') {
+      store.addCart({ goodsId: store.goodsId, all_num: store.all_num });
+    } else if (kind === 'buy') {
+      const source = { lx: BUY_NOW_ORDER_SOURCE, subId: String(goods.value.id ?? '') };
+      dRouter.push({ route: `/pages/order/createOrder?data=${encodeURIComponent(JSON.stringify(source))}` });
+    }
+  }
+
+  /** The cart icon empties the badge and goes to the cart tab. */
+  function tapOption(index: number) {
+    if (index !== 0 || bar.value?.kind !== 'cart') return;
+    store.DEL_NUM();
+    dRouter.switchTab({ route: '/pages/cart/cart' });
+  }
+
+  return { store, goods, imgList, bar, open, tapButton, tapOption };
+}

@@ -1,0 +1,135 @@
+import { defineStore } from 'pinia';
+import { computed, ref } from 'vue';
+import api from '@/utils/api';
+import { useRootStore } from '@/store';
+import { platform } from '@/platform';
+import type { CartLine } from '@/utils/types';
+
+/** A cart line with the selection mark that only this client keeps. */
+export type CartRow = CartLine & { checked?: boolean };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function count(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Unit price in fen, so that a sum of many lines does not drift below a cent. */
+function fen(price: unknown): number {
+  return Math.round(count(price) * 100);
+}
+
+export const useCartStore = defineStore('cart', () => {
+  const empty = ref(true);
+  const car = ref<CartRow[]>([]);
+  const all_checked = ref(true);
+  // Bumped when the member changes, so that answers asked for by the previous one are dropped.
+  let epoch = 0;
+
+  /** Pieces and money of the selected lines; the money is exact to the fen. */
+  const totalCount = computed(() => {
+    let pieces = 0;
+    let money = 0;
+    for (const line of car.value) {
+      if (line.checked !== true) continue;
+      pieces += count(line.num);
+      money += fen(line.price) * count(line.num);
+    }
+    return { all_num: pieces, all_money: money / 100, all_fen: money };
+  });
+  const all_num = computed(() => totalCount.value.all_num);
+  const all_money = computed(() => totalCount.value.all_money);
+
+  // Select-all marks the lines where they come in, so reading the list never writes.
+  const gerCarList = computed(() => car.value);
+
+  function ADD_NUM({ num = 1, index = 0 }: { num?: number; index?: number } = {}) {
+    const line = car.value[index];
+    if (line) line.num = num;
+  }
+
+  function SELECT(index: number) {
+    const line = car.value[index];
+    if (!line) return;
+    line.checked = !line.checked;
+    all_checked.value = car.value.every((l) => l.checked === true);
+  }
+
+  function SELECTALL() {
+    all_checked.value = !all_checked.value;
+    for (const line of car.value) line.checked = all_checked.value;
+  }
+
+  function CART_LIST(list: unknown[] = []) {
+    // Fresh lines carry no selection; while select-all is on they all count as selected.
+    const rows = list.filter(isRecord).map((line) => ({ ...line }) as CartRow);
+    if (all_checked.value) for (const line of rows) line.checked = true;
+    car.value = rows;
+    empty.value = rows.length === 0;
+  }
+
+  /** Fetches the lines; a refused answer, or one that is not a list, leaves the copy as it is. */
+  async function getCartList() {
+    const asked = epoch;
+    const res = await api.carlist().catch(() => undefined);
+    if (asked === epoch && res?.code === 200 && Array.isArray(res.data)) CART_LIST(res.data);
+  }
+
+  async function add_num({ id, index, num = 1 }: { id: string; index: number; num?: number }) {
+    const asked = epoch;
+    const res = await api.putCar({ data: { goodsId: id, num } }).catch(() => undefined);
+    if (asked !== epoch || res?.code !== 200) return;
+    // The list may have been reloaded while the answer was on its way.
+    const at = car.value[index]?.goodsId === id ? index : car.value.findIndex((l) => l.goodsId === id);
+    if (at >= 0) ADD_NUM({ num, index: at });
+  }
+
+  async function deleteCart({ id }: { id: string; index?: number }) {
+    if (!id) return;
+    const answer = await platform.ui.modal({ title: '系统提示', content: '确定从购物车中删除吗？', showCancel: false });
+    if (!answer.confirm) return;
+    const res = await api.deleteCar({ data: { goodsId: id } }).catch(() => undefined);
+    if (res?.code === 200) await getCartList();
+  }
+
+  async function clearCart() {
+    const answer = await platform.ui.modal({ title: '系统提示', content: '确定要清空购物车吗？', showCancel: false });
+    if (!answer.confirm) return;
+    const asked = epoch;
+    const res = await api.clear().catch(() => undefined);
+    if (asked === epoch && res?.code === 200) CART_LIST([]);
+  }
+
+  /** Drops the lines of the member who was logged in. */
+  function $reset() {
+    epoch++;
+    car.value = [];
+    empty.value = true;
+    all_checked.value = true;
+  }
+
+  // Global state follows the login: another member must not see these.
+  useRootStore().onLogout($reset);
+
+  return {
+    empty,
+    car,
+    all_money,
+    all_num,
+    all_checked,
+    gerCarList,
+    totalCount,
+    ADD_NUM,
+    SELECT,
+    SELECTALL,
+    CART_LIST,
+    getCartList,
+    add_num,
+    deleteCart,
+    clearCart,
+    $reset,
+  };
+});
