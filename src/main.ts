@@ -1,0 +1,46 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import DEmpty from './components/DEmpty.vue';
+import DImage from './components/DImage.vue';
+import { createShell } from './platform';
+import { dRouter, dRoutesConfig } from './router';
+import { createGuard } from './router/guard';
+import { REGISTRY } from './router/routes';
+import { createStore, useRootStore, useUserStore } from './store';
+import api from './utils/api';
+import { $config, dAssetsPath } from './utils/config';
+import { filters } from './utils/filters';
+import { dHelper, dMsg, to } from './utils/helper';
+import http from './utils/http';
+
+const app = createApp(App);
+
+const pinia = createStore();
+app.use(pinia);
+// Created now, from local storage, so the first screen already knows the login state.
+useUserStore(pinia);
+
+app.use(createShell(REGISTRY));
+
+// The services every screen reaches, and the display rules by name for templates.
+Object.assign(app.config.globalProperties, {
+  $config,
+  $dAssetsPath: dAssetsPath,
+  $dRoutesConfig: dRoutesConfig,
+  $dRouter: dRouter,
+  $dHelper: dHelper,
+  $dMsg: dMsg,
+  $http: http,
+  $api: api,
+  $to: to,
+  $filters: filters,
+  ...filters,
+});
+// Used in templates as <d-image> and <d-empty>.
+app.component('DImage', DImage);
+app.component('DEmpty', DEmpty);
+
+const root = useRootStore(pinia);
+dRouter.beforeEach(createGuard(() => root.hasLogin));
+
+app.mount('#app');

@@ -1,0 +1,67 @@
+import type { Query } from '@/platform';
+import { shell } from '@/platform';
+import { dHelper } from '@/utils/helper';
+import type { Guard, NavigationKind, RouteTarget } from './guard';
+import { screenOf } from './routes';
+
+export { dRoutesConfig } from './config';
+export type { Guard, NavigationKind, RouteTarget } from './guard';
+
+export interface RouteRequest {
+  /** "/pages/order/order?state=0"; a query may carry `data=` with JSON text. */
+  route: string;
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // Raw text with a stray "%" (unencoded JSON) is taken as it is.
+    return text;
+  }
+}
+
+/** The target record of a route text: path with a leading slash, decoded query, login need. */
+export function parseTarget(routeText: string | undefined): RouteTarget {
+  const text = routeText ?? '';
+  const mark = text.indexOf('?');
+  const path = mark < 0 ? text : text.slice(0, mark);
+  const query: Query = {};
+  if (mark >= 0) {
+    for (const pair of text.slice(mark + 1).split('&')) {
+      if (!pair) continue;
+      const eq = pair.indexOf('=');
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+      query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1));
+    }
+  }
+  const route = path && !path.startsWith('/') ? `/${path}` : path;
+  return { route, query, requiresAuth: route ? (screenOf(route)?.requiresAuth ?? false) : false };
+}
+
+let guard: Guard | undefined;
+
+function navigate(kind: NavigationKind, request: RouteRequest): Promise<void> {
+  const target = parseTarget(request?.route);
+  if (guard) return guard(kind, target);
+  return shell[kind]({ url: dHelper.objParseUrlAndParam(target.route, target.query) });
+}
+
+/**
+ * Navigation for screens. Every call passes through the guard registered
+ * with beforeEach, which performs it. A request without a route throws.
+ */
+export const dRouter = {
+  /** Open the screen on top of the current one. */
+  push: (request: RouteRequest) => navigate('navigateTo', request),
+  /** Switch to a tab screen. */
+  switchTab: (request: RouteRequest) => navigate('switchTab', request),
+  /** Replace the current screen. */
+  redirectTo: (request: RouteRequest) => navigate('redirectTo', request),
+  /** Registers the guard; a later call replaces it. */
+  beforeEach(next: Guard): void {
+    guard = next;
+  },
+};
+
+export type DRouter = typeof dRouter;

@@ -1,0 +1,114 @@
+import { onScopeDispose, ref } from 'vue';
+import { defineStore, getActivePinia } from 'pinia';
+import { platform } from '@/platform';
+import api from '@/utils/api';
+import { onSessionRefused, type Envelope, type RequestOptions } from '@/utils/http';
+import type { TokenRecord, UserInfo, WalletEntry } from '@/utils/types';
+import { useRootStore } from '../index';
+
+// Wallet summary: field of the user record → label, in display order.
+const WALLET_FIELDS: Array<[field: keyof UserInfo, key: string]> = [
+  ['balance', '财富值(元)'],
+  ['launch', '发起劵'],
+  ['coupon', '权益积分'],
+  ['integral', '助力值'],
+  ['bindCount', '银行卡'],
+];
+
+export function buildQbList(record: UserInfo): WalletEntry[] {
+  return WALLET_FIELDS.map(([field, key]) => {
+    const value = record[field];
+    const empty = value === undefined || value === null || value === '';
+    return { key, val: empty ? 0 : (value as number | string) };
+  });
+}
+
+function storedToken(): string {
+  try {
+    const token = platform.storage.getSync('token');
+    return typeof token === 'string' ? token : '';
+  } catch {
+    return '';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Login state, access token and the member's record. */
+export const useUserStore = defineStore('user', () => {
+  const pinia = getActivePinia();
+  const token = ref(storedToken());
+  const hasLogin = ref(token.value !== '');
+  const userInfo = ref<UserInfo>({});
+  const qbList = ref<WalletEntry[]>([]);
+  // Bumped whenever member data is dropped, so an answer that was in flight
+  // for the previous session can't bring it back.
+  let session = 0;
+
+  /** One member's data goes: the record, its summary, its stored copy and the other modules' copies. */
+  function dropMemberData(): void {
+    session += 1;
+    userInfo.value = {};
+    qbList.value = [];
+    try {
+      platform.storage.removeSync('userInfo');
+    } catch {
+      // The stored copy is never read back.
+    }
+    useRootStore(pinia).notifyLogout();
+  }
+
+  function SET_TOKEN(accessToken: string): void {
+    if (accessToken !== token.value) dropMemberData();
+    token.value = accessToken;
+    hasLogin.value = true;
+  }
+
+  function SET_USERINFO(record: UserInfo): void {
+    userInfo.value = record;
+    qbList.value = buildQbList(record);
+    try {
+      platform.storage.set('userInfo', { ...record }).catch(() => undefined);
+    } catch {
+      // A copy for nobody to read back: losing it costs nothing.
+    }
+  }
+
+  /** Logs out, but only once the stored token is gone: a live session is left alone. */
+  function RESET_STATE(): void {
+    if (storedToken() !== '') return;
+    hasLogin.value = false;
+    token.value = '';
+    dropMemberData();
+  }
+
+  async function login(options: RequestOptions = {}): Promise<Envelope<TokenRecord>> {
+    const { code, data, msg } = await api.token<TokenRecord>(options);
+    if (code === 200 && data?.access_token) SET_TOKEN(data.access_token);
+    return { code, data, msg };
+  }
+
+  /** Refreshes the member's record; a failed or lost answer keeps the previous one. */
+  async function info(options?: RequestOptions): Promise<void> {
+    const asked = session;
+    try {
+      const res = await api.info<UserInfo>(options);
+      if (res?.code === 200 && isRecord(res.data) && asked === session) SET_USERINFO(res.data);
+    } catch {
+      // No answer: screens keep showing what they had.
+    }
+  }
+
+  async function resetToken(): Promise<void> {
+    RESET_STATE();
+  }
+
+  // The refused member's data goes at once; the login state follows at the next logout or login.
+  onScopeDispose(onSessionRefused(dropMemberData));
+
+  return { hasLogin, token, userInfo, qbList, SET_TOKEN, SET_USERINFO, RESET_STATE, login, info, resetToken };
+});
+
+export type UserStore = ReturnType<typeof useUserStore>;
