@@ -1,0 +1,158 @@
+import { reactive, ref } from 'vue';
+import type { Query } from '@/platform';
+import { shell } from '@/platform';
+import { applyRegionChoice, regionText, type RegionChoice } from '@/components/region/choice';
+import api from '@/utils/api';
+import { dHelper, to } from '@/utils/helper';
+import type { Address } from '@/utils/types';
+
+/** Where the region picker starts until the member has chosen. */
+export const START_PLACES = ['贵州省', '贵阳市', '市辖区'];
+export const REGION_PROMPT = '请选择地区';
+export const REGION_LEVEL = 4;
+export const REGION_FIELDS = ['province', 'city', 'district', 'community'] as const;
+export const BAD_RECORD = '地址信息读取失败，请重新填写';
+
+export const TITLES = { add: '新增收货地址', edit: '编辑收货地址' };
+
+export interface AddressForm extends Omit<Address, 'main'> {
+  xm: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  community: string;
+  detail: string;
+  addressName: string;
+  main?: number | string | boolean;
+}
+
+type Field = 'xm' | 'phone' | 'city' | 'detail';
+export type AddressErrors = Partial<Record<Field, string>>;
+
+interface Rule {
+  field: Field;
+  message: string;
+  required?: boolean;
+  min?: number;
+  max?: number;
+}
+
+/** Checked on saving, in this order; a field shows its first failure. */
+export const ADDRESS_RULES: Rule[] = [
+  { field: 'xm', required: true, message: '请输收货人姓名' },
+  { field: 'xm', min: 2, max: 6, message: '收货人姓名长度在 {minLength} 到 {maxLength} 个字符' },
+  { field: 'phone', required: true, message: '请输收货人手机号码' },
+  { field: 'phone', min: 11, max: 15, message: '收货人手机号码长度为 {minLength} 到 {maxLength} 个字符' },
+  { field: 'city', required: true, message: '请输选择所在地区' },
+  { field: 'detail', required: true, message: '请输入详细地址' },
+  { field: 'detail', min: 6, max: 30, message: '详细地址长度为 {minLength} 到 {maxLength} 个字符' },
+];
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The message of every field that fails its rules; empty when all pass. */
+export function validateAddress(form: Partial<Record<Field, unknown>>): AddressErrors {
+  const errors: AddressErrors = {};
+  for (const rule of ADDRESS_RULES) {
+    if (errors[rule.field]) continue;
+    const value = text(form[rule.field]);
+    if (rule.required) {
+      if (!value) errors[rule.field] = rule.message;
+      continue;
+    }
+    // Characters, not UTF-16 units: a rare name character outside the BMP counts once.
+    const length = [...value].length;
+    if (value && (length < (rule.min ?? 0) || length > (rule.max ?? Infinity))) {
+      errors[rule.field] = rule.message.replace('{minLength}', String(rule.min)).replace('{maxLength}', String(rule.max));
+    }
+  }
+  return errors;
+}
+
+/**
+ * The stored address handed over in `data`: JSON text, which the shell may or
+ * may not have decoded already. Anything that is not a JSON object is refused.
+ */
+export function parseAddress(data: string | undefined): Address | undefined {
+  if (!data) return undefined;
+  for (const read of [() => data, () => decodeURIComponent(data)]) {
+    try {
+      const value: unknown = JSON.parse(read());
+      if (value && typeof value === 'object' && !Array.isArray(value)) return value as Address;
+      return undefined;
+    } catch {
+      // Not JSON this way; try the next.
+    }
+  }
+  return undefined;
+}
+
+const emptyForm = (): AddressForm => ({
+  xm: '',
+  phone: '',
+  province: '',
+  city: '',
+  district: '',
+  community: '',
+  detail: '',
+  addressName: REGION_PROMPT,
+});
+
+/** The address form: its state, the region choice, the rules and saving. */
+export function useAddressForm() {
+  const form = reactive<AddressForm>(emptyForm());
+  const places = ref<string[]>([...START_PLACES]);
+  const visible = ref(false);
+  const errors = ref<AddressErrors>({});
+  const mode = ref<'add' | 'edit'>('add');
+  let saving = false;
+
+  function load(query: Query): void {
+    if (query.type === 'edit') {
+      const record = parseAddress(query.data);
+      if (record) {
+        mode.value = 'edit';
+        Object.assign(form, record);
+        const names = [record.provinceName, record.cityName, record.districtName, record.communityName];
+        places.value = names.filter((n): n is string => Boolean(n));
+        form.addressName = places.value.join('/');
+      } else {
+        // Without a readable record there is nothing to edit: the form adds a new address instead.
+        dHelper.toast(BAD_RECORD);
+      }
+    }
+    shell.setNavigationBarTitle({ title: TITLES[mode.value] });
+  }
+
+  function chooseRegion(choice: RegionChoice): void {
+    applyRegionChoice(form, REGION_FIELDS, choice);
+    places.value = choice.map((item) => item.name);
+    form.addressName = regionText(choice);
+    delete errors.value.city;
+  }
+
+  function toggleDefault(): void {
+    form.main = !form.main;
+  }
+
+  async function save(): Promise<void> {
+    if (saving) return;
+    form.main = form.main ? 1 : 0;
+    errors.value = validateAddress(form);
+    if (Object.keys(errors.value).length) return;
+    saving = true;
+    const { id, xm, phone, province, city, district, community, detail, addressName, main } = form;
+    const call =
+      mode.value === 'add'
+        ? api.postAddress({ data: { xm, phone, province, city, district, community, detail, addressName, main } })
+        : api.putAddress({ data: { id, xm, phone, province, city, district, community, detail, main } });
+    const [error, answer] = await to(call);
+    saving = false;
+    if (error || !answer) return;
+    if (answer.code === 200) shell.navigateBack().catch(() => undefined);
+    else if (answer.msg) dHelper.toast(answer.msg);
+  }
+
+  return { form, places, visible, errors, mode, level: REGION_LEVEL, load, chooseRegion, toggleDefault, save };
+}

@@ -1,0 +1,61 @@
+import { ref, toRaw } from 'vue';
+import { platform, shell } from '@/platform';
+import api from '@/utils/api';
+import { dHelper, to } from '@/utils/helper';
+import type { Address, Page } from '@/utils/types';
+
+export const ADDRESS_FORM_ROUTE = '/pages/address/addressManage';
+export const DELETE_PROMPT = { title: '系统提示', content: '确定从收货地址中删除吗？' };
+
+/** The address as one line: the region names and the street, run together. */
+export function addressLine(address: Address | undefined): string {
+  if (!address) return '';
+  const { provinceName, cityName, districtName, communityName, detail } = address;
+  return [provinceName, cityName, districtName, communityName, detail].map((part) => part ?? '').join('');
+}
+
+export const isDefaultAddress = (address: Address | undefined) => Boolean(address?.main);
+
+/**
+ * The address list: the member's addresses from the gateway, deleting them,
+ * opening the form, and, in choosing mode, handing one to the screen below.
+ */
+export function useAddressList() {
+  const list = ref<Address[]>([]);
+  /** Opened to choose an address for the screen below. */
+  const choosing = ref(false);
+
+  async function load(): Promise<void> {
+    const [error, answer] = await to(api.addresslist());
+    if (error || answer?.code !== 200) return;
+    const rows = (answer.data as Page<Address> | null | undefined)?.rows;
+    // An empty answer keeps what is shown.
+    if (Array.isArray(rows) && rows.length) list.value = rows.filter((row) => row && typeof row === 'object');
+  }
+
+  async function remove(address: Address): Promise<void> {
+    const { confirm } = await platform.ui.modal(DELETE_PROMPT);
+    if (!confirm) return;
+    const [error, answer] = await to(api.deleteAddress({ data: { id: address.id } }));
+    if (error || !answer) return;
+    if (answer.code === 200) list.value = list.value.filter((a) => a.id !== address.id);
+    else if (answer.msg) dHelper.toast(answer.msg);
+  }
+
+  function choose(address: Address): void {
+    if (!choosing.value) return;
+    const below = dHelper.prePage();
+    if (!below) return;
+    below.$vm.address = { ...toRaw(address) };
+    shell.navigateBack().catch(() => undefined);
+  }
+
+  // Plain navigation: the form is part of the address book, already behind the login.
+  function open(query: Record<string, string>): void {
+    shell.navigateTo({ url: dHelper.objParseUrlAndParam(ADDRESS_FORM_ROUTE, query) }).catch(() => undefined);
+  }
+  const add = () => open({ type: 'add' });
+  const edit = (address: Address) => open({ type: 'edit', data: JSON.stringify(toRaw(address)) });
+
+  return { list, choosing, load, remove, choose, add, edit };
+}
