@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 export default mergeConfig(
   viteConfig,
@@ -7,8 +7,9 @@ export default mergeConfig(
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'gateway/**/*.test.ts'],
-      environmentMatchGlobs: undefined,
       restoreMocks: true,
+      // Vant's ES build imports its CSS; let Vite transform it instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );

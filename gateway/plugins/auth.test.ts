@@ -31,6 +31,25 @@ describe('open paths', () => {
   });
 });
 
+describe('catalogue reads before login', () => {
+  const index = (authorization?: string) =>
+    gw.app.inject({ method: 'GET', url: '/gateway/app/index', headers: authorization ? { authorization } : {} });
+
+  it('answers a visitor without a token, or with the bare "bearer " the client sends then', async () => {
+    expect((await index()).statusCode).toBe(200);
+    expect((await index('bearer ')).statusCode).toBe(200);
+  });
+
+  it('still refuses a token that is sent and unknown', async () => {
+    expect((await index('bearer not-a-token')).statusCode).toBe(401);
+  });
+
+  it('keeps member data behind the token', async () => {
+    expect((await info()).statusCode).toBe(401);
+    expect((await info('bearer ')).statusCode).toBe(401);
+  });
+});
+
 describe('token endpoint', () => {
   it.each([
     ['missing', {}],

@@ -19,6 +19,16 @@ export const OPEN_PATHS: ReadonlySet<string> = new Set([
   OPERATIONS.qrcode[1],
 ]);
 
+/**
+ * Catalogue reads that a visitor may make before logging in, so the home tab,
+ * the categories and the product pages open on a first start. Without a token
+ * they answer as for anyone; a token that is sent must still be valid.
+ */
+export const BROWSE_OPERATIONS = [
+  'index', 'indexSshow', 'indexgoods', 'category', 'goods', 'details', 'notice', 'version', 'video', 'group', 'detail',
+] as const;
+const BROWSE_ROUTES: ReadonlySet<string> = new Set(BROWSE_OPERATIONS.map((name) => OPERATIONS[name].join(' ')));
+
 const refuse = (reply: FastifyReply, msg: string) => reply.code(401).send(envelope(401, msg));
 
 function basicCredential(header: string | undefined): string | null {
@@ -48,6 +58,7 @@ export function installAuthorization(app: FastifyInstance, ctx: GatewayContext):
       return;
     }
     const token = bearerToken(req.headers.authorization);
+    if (token === null && BROWSE_ROUTES.has(`${req.method} ${route}`)) return;
     const memberId = token ? ctx.repos.tokens.memberForAccess(token, ctx.now()) : null;
     if (memberId === null) return refuse(reply, MSG.sessionExpired);
     req.memberId = memberId;

@@ -81,6 +81,7 @@ describe('user store', () => {
     ['a failed answer', { data: { code: 500, msg: 'x', data: null } }],
     ['no answer', { fail: 'timeout' }],
   ])('info keeps the previous record after %s', async (_case, answer) => {
+    fake.storage.setSync('token', 'abc');
     const user = useUserStore();
     user.SET_USERINFO(record);
     fake.transport.respond(answer);
@@ -88,7 +89,14 @@ describe('user store', () => {
     expect(user.userInfo).toEqual(record);
   });
 
+  it('info asks nothing for a visitor without a token', async () => {
+    const user = useUserStore();
+    await user.info();
+    expect(fake.transport.requests).toEqual([]);
+  });
+
   it('info stores a new record, unless the session ended while it was on its way', async () => {
+    fake.storage.setSync('token', 'abc');
     const user = useUserStore();
     fake.transport.respond({ data: { code: 200, msg: '', data: { nickName: '新' } } });
     await user.info();
@@ -98,6 +106,7 @@ describe('user store', () => {
     fake.transport.respond(() => new Promise((resolve) => (answer = resolve)));
     const pending = user.info();
     await vi.waitFor(() => expect(answer).toBeDefined());
+    fake.storage.setSync('token', '');
     user.RESET_STATE();
     answer({ data: { code: 200, msg: '', data: record } });
     await pending;

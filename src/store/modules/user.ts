@@ -92,6 +92,9 @@ export const useUserStore = defineStore('user', () => {
 
   /** Refreshes the member's record; a failed or lost answer keeps the previous one. */
   async function info(options?: RequestOptions): Promise<void> {
+    // A visitor has no record to fetch; asking would only earn a 401 and send
+    // them from the home tab to the login screen on their very first start.
+    if (storedToken() === '' && !options?.token) return;
     const asked = session;
     try {
       const res = await api.info<UserInfo>(options);
