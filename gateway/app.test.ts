@@ -22,7 +22,7 @@ describe('served client and files', () => {
       expect(page.headers.get('content-security-policy')).toBe(CLIENT_CSP);
       expect(CLIENT_CSP).toContain("script-src 'self'");
       expect(page.headers.get('x-content-type-options')).toBe('nosniff');
-      const api = await fetch(`${gateway.url}/gateway/app/index`);
+      const api = await fetch(`${gateway.url}/gateway/app/account/info`);
       expect(api.status).toBe(401);
       expect(gateway.db.prepare('SELECT count(*) AS n FROM goods').get()).toEqual({ n: expect.any(Number) });
     } finally {
