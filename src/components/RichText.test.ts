@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import RichText from './RichText.vue';
+
+const render = (html: string) => mount(RichText, { props: { html } }).find('.d-rich-text').element as HTMLElement;
+
+describe('RichText', () => {
+  it.each([
+    ['scripts', '<p>好</p><script>alert(1)</script>', 'script'],
+    ['event handlers', '<img src="x.png" onerror="alert(1)">', '[onerror]'],
+    ['script addresses', '<a href="javascript:alert(1)">点我</a>', 'a[href^="javascript"]'],
+    ['frames', '<iframe src="https://example.test"></iframe>', 'iframe'],
+  ])('drops %s', (_name, html, forbidden) => {
+    expect(render(html).querySelector(forbidden)).toBeNull();
+  });
+
+  it('keeps text, pictures and links, opening links outside the app', () => {
+    const el = render('<p style="color:red">说明</p><img src="/files/a.png"><a href="https://example.test/x">链接</a>');
+    expect(el.textContent).toContain('说明');
+    expect(el.querySelector('img')?.getAttribute('src')).toBe('/files/a.png');
+    expect(el.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+});

@@ -1,0 +1,23 @@
+import type { InjectionKey, Ref } from 'vue';
+
+/** What a popup layer offers the dialog inside it. */
+export interface PopupLayer {
+  shown: Ref<boolean>;
+  close(): void;
+}
+export const POPUP_LAYER: InjectionKey<PopupLayer> = Symbol('d-popup');
+
+/** A dialog's closing operation, handed to the screen with `confirm` and `close`. */
+export type CloseDialog = () => void;
+
+export const DIALOG_TITLE_COLORS: Record<string, string> = {
+  success: '#4cd964',
+  warn: '#f0ad4e',
+  error: '#dd524d',
+  info: '#909399',
+};
+
+/** Modes that show a one-line input (any mode that is neither plain nor rich text). */
+export function isInputMode(mode: string): boolean {
+  return mode !== 'base' && mode !== 'auto';
+}
