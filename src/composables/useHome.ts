@@ -1,0 +1,178 @@
+import { onBeforeUnmount, ref } from 'vue';
+import {
+  onLoad,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputClicked,
+  onPullDownRefresh,
+  onReachBottom,
+  platform,
+  shell,
+} from '@/platform';
+import { dRouter } from '@/router';
+import { DEFAULT_GOODS_ID } from '@/store/modules/goods';
+import { useUserStore } from '@/store/modules/user';
+import api from '@/utils/api';
+import { dMsg } from '@/utils/helper';
+import type { Goods } from '@/utils/types';
+import { checkUpdate } from '@/utils/update';
+
+export interface BannerRecord {
+  /** Image key on the file server. */
+  url?: string;
+  [field: string]: unknown;
+}
+export interface NoticeRecord {
+  title?: string;
+  [field: string]: unknown;
+}
+
+/** The pull-down indicator stops this long after the pull, answer or not. */
+export const REFRESH_STOP_MS = 2000;
+export const GOODS_PAGE_SIZE = 5;
+
+export const NOTICE_ROUTE = '/pages/notice/notice';
+export const PRODUCT_LIST_ROUTE = '/pages/product/list';
+export const SEARCH_ROUTE = '/pages/search/search?title=商品搜索';
+export const zoneRoute = (index: number) => `/pages/categoryType/categoryType?code=${index}`;
+export const productRoute = (id: Goods['id']) => `/pages/product/product?goodsId=${id}`;
+
+/** List types the product list understands (handed over under `jumpTo`). */
+export const LIST_TYPE = { limited: 2, free: 3 } as const;
+
+// The home tab lives for the whole run, so this only guards against a
+// relaunch creating it again: the release check is asked once per run.
+let updateCheckedThisRun = false;
+/** For tests: forget that the home tab has checked for a release. */
+export function resetHomeUpdateCheck(): void {
+  updateCheckedThisRun = false;
+}
+
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+/** State and actions shared by the home tab and its richer variant. */
+export function useHome(options: { variant: boolean }) {
+  const user = useUserStore();
+  const banner = ref<BannerRecord[]>([]);
+  const notice = ref<NoticeRecord | null>({ title: '' });
+
+  async function loadIndex(): Promise<void> {
+    try {
+      const res = await api.index<{ banner?: BannerRecord[]; notice?: NoticeRecord[] }>();
+      if (res.code === 200) {
+        banner.value = asList<BannerRecord>(res.data?.banner);
+        notice.value = asList<NoticeRecord>(res.data?.notice)[0] ?? null;
+      } else {
+        banner.value = [];
+        notice.value = null;
+      }
+    } catch {
+      // No answer at all: the screen keeps what it shows.
+    }
+  }
+
+  // ---- the variant's goods sections ----
+  const skill = ref<Goods[]>([]);
+  const integral = ref<Goods[]>([]);
+  const hot = ref<Goods[]>([]);
+  const current = ref(1);
+  const loadText = ref('');
+
+  async function loadGoods(): Promise<void> {
+    try {
+      const res = await api.indexgoods<{ skill?: Goods[]; integral?: Goods[]; goods?: Goods[] }>({
+        data: { size: GOODS_PAGE_SIZE, current: current.value },
+      });
+      if (res.code === 200) {
+        skill.value = asList<Goods>(res.data?.skill);
+        integral.value = asList<Goods>(res.data?.integral);
+        const page = asList<Goods>(res.data?.goods);
+        // The page loaded last stands first.
+        if (page.length) hot.value = [...page, ...hot.value];
+        else loadText.value = '到底了';
+      } else {
+        hot.value = [];
+        skill.value = [];
+      }
+    } catch {
+      // No answer at all: nothing changes.
+    }
+  }
+
+  function load(): void {
+    // Started one after the other, none waiting for another.
+    void user.info();
+    void loadIndex();
+    if (options.variant) void loadGoods();
+    if (options.variant || !updateCheckedThisRun) {
+      updateCheckedThisRun = true;
+      void checkUpdate();
+    }
+  }
+
+  let refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  function refresh(): void {
+    if (options.variant) {
+      hot.value = [];
+      current.value = 1;
+    }
+    void loadIndex();
+    if (options.variant) void loadGoods();
+    clearTimeout(refreshTimer);
+    refreshTimer = setTimeout(() => shell.stopPullDownRefresh(), REFRESH_STOP_MS);
+  }
+  onBeforeUnmount(() => clearTimeout(refreshTimer));
+
+  function reachBottom(): void {
+    current.value += 1;
+    void loadGoods();
+  }
+
+  // ---- navigation ----
+  const openNotice = () => dRouter.push({ route: NOTICE_ROUTE });
+  const openNoticeDirect = () => shell.navigateTo({ url: NOTICE_ROUTE });
+  const openZone = (index: number) => dRouter.push({ route: zoneRoute(index) });
+  const openSearch = () => dRouter.push({ route: SEARCH_ROUTE });
+  const openProduct = (goods: Goods) => dRouter.push({ route: productRoute(goods.id) });
+  const openProductDirect = (goods: Goods) => shell.navigateTo({ url: productRoute(goods.id || DEFAULT_GOODS_ID) });
+
+  function openProductList(type: number): Promise<void> {
+    try {
+      platform.storage.setSync('jumpTo', type);
+    } catch {
+      // The list then opens with its own default type.
+    }
+    return shell.navigateTo({ url: PRODUCT_LIST_ROUTE });
+  }
+
+  // Title bar: button 0 is the city, button 1 the notices.
+  function tapTitleButton({ index }: { index: number }): void {
+    if (index === 0) dMsg('点击了城市切换');
+    else if (index === 1) void openNoticeDirect();
+  }
+
+  onLoad(load);
+  onPullDownRefresh(refresh);
+  onNavigationBarButtonTap(tapTitleButton);
+  onNavigationBarSearchInputClicked(() => void openSearch());
+  if (options.variant) onReachBottom(reachBottom);
+
+  return {
+    banner,
+    notice,
+    skill,
+    integral,
+    hot,
+    current,
+    loadText,
+    load,
+    refresh,
+    reachBottom,
+    openNotice,
+    openNoticeDirect,
+    openZone,
+    openSearch,
+    openProduct,
+    openProductDirect,
+    openProductList,
+  };
+}
