@@ -14,6 +14,7 @@ import {
   VIDEOS,
 } from './catalogue';
 import { DEMO, DEMO_ADDRESS, DEMO_CARDS, DEMO_LEDGER, MEMBERS, NEIGHBOUR } from './members';
+import { seedOrders } from './orders';
 
 export { DEMO, NEIGHBOUR } from './members';
 export { DEFAULT_GOODS_ID, GOODS } from './catalogue';
@@ -136,4 +137,5 @@ export function seed(db: Database, opts: { now?: number } = {}): void {
       ],
     );
   })();
+  seedOrders(db, now);
 }
