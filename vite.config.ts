@@ -3,10 +3,38 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+/**
+ * Vant's icon styles carry the icon font inline (a 30 KB data address) with a
+ * fallback on an outside host. Inline, it would weigh on every screen's first
+ * CSS; outside, the content security policy (rightly) refuses it. So the font
+ * is written once to public/static/fonts and the styles point there.
+ */
+function selfHostedVantIcons(): Plugin {
+  const fontPath = '/static/fonts/vant-icon.woff2';
+  return {
+    name: 'self-hosted-vant-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return;
+      const match = /src:url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)[^;}]*/.exec(code);
+      if (!match) return;
+      const file = fileURLToPath(new URL(`./public${fontPath}`, import.meta.url));
+      if (!existsSync(file)) {
+        mkdirSync(fileURLToPath(new URL('./public/static/fonts', import.meta.url)), { recursive: true });
+        writeFileSync(file, Buffer.from(match[1], 'base64'));
+      }
+      return code.replace(match[0], `src:url(${fontPath}) format("woff2")`);
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
   plugins: [
+    selfHostedVantIcons(),
     vue(),
     // Vant components used in templates are imported on demand with their styles;
     // the function APIs (toast, dialog) are imported by hand in the platform layer.
