@@ -2,3 +2,5 @@
 export const REQUEST_TIMEOUT_MS = 60000;
 /** Default toast duration. */
 export const TOAST_MS = 3000;
+/** Version name of the installed application, compared with the published release. */
+export const APP_VERSION_NAME = '1.3.9';

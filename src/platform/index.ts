@@ -2,12 +2,30 @@
  * The one door to the phone's (or browser's) facilities. Nothing else under
  * src/ touches window, document, localStorage, fetch or navigator.
  *
- * CONTRACT (implemented by the files of this folder):
- *   platform            the web Platform (types.ts) by default; setPlatform() swaps it (tests)
- *   shell               the page stack and title bar operations (shell/types.ts)
+ *   platform            the current Platform (web by default); setPlatform() swaps facilities
+ *   shell               the page stack and title bar operations of the installed shell
  *   onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom,
  *   onNavigationBarButtonTap, onNavigationBarSearchInputClicked
  *                       page hooks, called in a screen's setup
- *   createShell(registry)   Vue plugin installing the shell; ShellRoot renders it
+ *   usePage()           the page a component is rendered in (route, load parameters, registry entry)
+ *   createShell(registry)   Vue plug-in installing the shell; ShellRoot renders it
  */
 export * from './types';
+export type * from './shell/types';
+export { platform, setPlatform, shell, setShell } from './current';
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputClicked,
+  usePage,
+  PageContext,
+} from './shell/page';
+export { createShell } from './shell/plugin';
+export type { ShellOptions } from './shell/controller';
+export { default as ShellRoot } from './shell/ShellRoot.vue';

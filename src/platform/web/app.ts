@@ -1,0 +1,41 @@
+import type { AppAdapter } from '../types';
+
+function onVisibility(visible: boolean, handler: () => void): () => void {
+  const listener = () => {
+    if ((document.visibilityState === 'visible') === visible) handler();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
+/** What is left on screen once the member has closed the app and the browser kept the tab. */
+function showExited(): void {
+  const note = document.createElement('div');
+  note.textContent = '已退出';
+  note.setAttribute(
+    'style',
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff;color:#999;font-size:16px;z-index:10000',
+  );
+  document.body.replaceChildren(note);
+}
+
+export function createWebApp(): AppAdapter {
+  return {
+    onShow: (handler) => onVisibility(true, handler),
+    onHide: (handler) => onVisibility(false, handler),
+    exit() {
+      // Only windows opened by script may close themselves; otherwise the tab stays with a plain note.
+      window.close();
+      showExited();
+    },
+    restart() {
+      window.location.reload();
+    },
+    // The browser always runs the newest build it is served, so installing is the reload of restart().
+    install: async () => true,
+    openExternal(url) {
+      const opened = window.open(url, '_blank', 'noopener');
+      if (!opened) window.location.href = url;
+    },
+  };
+}

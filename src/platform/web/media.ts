@@ -1,0 +1,70 @@
+import type { MediaAdapter, PickedImage } from '../types';
+
+// Browsers report a closed file chooser with a `cancel` event where they can; elsewhere the
+// window regaining focus without a file is the only sign, and a file may arrive just after it.
+const CANCEL_GRACE_MS = 1500;
+
+function pickFile(camera: boolean): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let done = false;
+    let graceTimer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (file: File | undefined) => {
+      if (done) return;
+      done = true;
+      clearTimeout(graceTimer);
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    const onFocus = () => {
+      graceTimer = setTimeout(() => finish(input.files?.[0]), CANCEL_GRACE_MS);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    input.addEventListener('cancel', () => finish(undefined));
+    window.addEventListener('focus', onFocus);
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function createWebMedia(): MediaAdapter {
+  return {
+    async pickImage({ sourceType }) {
+      const camera = sourceType.length === 1 && sourceType[0] === 'camera';
+      const file = await pickFile(camera);
+      if (!file) return undefined;
+      const picked: PickedImage = { file, name: file.name, previewUrl: URL.createObjectURL(file) };
+      return picked;
+    },
+    // QR scanning is not part of the web build yet: report it as cancelled.
+    scanCode: async () => undefined,
+    async shareImage(url, title) {
+      if (typeof navigator.share !== 'function') return false;
+      try {
+        const blob = await (await fetch(url)).blob();
+        const file = new File([blob], 'share.png', { type: blob.type || 'image/png' });
+        if (navigator.canShare && !navigator.canShare({ files: [file] })) return false;
+        await navigator.share({ files: [file], title });
+        return true;
+      } catch {
+        // Refused, cancelled by the member or the picture could not be fetched.
+        return false;
+      }
+    },
+    async saveImage(url) {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = url.split('/').pop()?.split('?')[0] || 'image.png';
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      return true;
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from '../constants';
+import type { TransportRequest } from '../types';
+import { createWebTransport } from './transport';
+
+function request(over: Partial<TransportRequest> = {}): TransportRequest {
+  return { url: 'https://gw.test/gateway/app/x', method: 'GET', header: {}, data: {}, ...over };
+}
+
+function answering(body: string, status = 200) {
+  return vi.fn<typeof fetch>(async () => new Response(body, { status }));
+}
+
+describe('web transport', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('puts GET fields in the query, skipping missing ones', async () => {
+    const fetchMock = answering('{}');
+    await createWebTransport(fetchMock).request(request({ data: { size: 20, title: '苹果', none: undefined, nil: null } }));
+    expect(fetchMock.mock.calls[0][0]).toBe('https://gw.test/gateway/app/x?size=20&title=%E8%8B%B9%E6%9E%9C');
+    expect(fetchMock.mock.calls[0][1]?.body).toBeUndefined();
+  });
+
+  it.each([
+    ['a form body by default', {}, 'id=5&ids=1%2C2', 'application/x-www-form-urlencoded'],
+    ['JSON when the header asks for it', { 'content-type': 'application/json' }, '{"id":5,"ids":"1,2"}', 'application/json'],
+  ])('sends %s for other methods', async (_name, header, body, type) => {
+    const fetchMock = answering('{}');
+    await createWebTransport(fetchMock).request(request({ method: 'POST', header, data: { id: 5, ids: '1,2' } }));
+    const init = fetchMock.mock.calls[0][1]!;
+    expect(init.body).toBe(body);
+    expect(Object.entries(init.headers as Record<string, string>)).toContainEqual([expect.stringMatching(/content-type/i), type]);
+  });
+
+  it.each([
+    ['parsed JSON', '{"code":200,"msg":"ok"}', 200, { code: 200, msg: 'ok' }],
+    ['the text of a body that is not JSON', '<html>Bad gateway</html>', 502, '<html>Bad gateway</html>'],
+    ['an empty text', '', 401, ''],
+  ])('resolves any HTTP answer with %s', async (_name, body, status, data) => {
+    const answer = await createWebTransport(answering(body, status)).request(request());
+    expect(answer).toEqual({ statusCode: status, data, errMsg: 'request:ok' });
+  });
+
+  it('rejects with a timeout when no answer came in time', async () => {
+    vi.useFakeTimers();
+    const fetchMock = vi.fn<typeof fetch>(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const pending = createWebTransport(fetchMock).request(request());
+    const outcome = expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await outcome;
+  });
+
+  it('rejects with the reason when the network fails', async () => {
+    const fetchMock = vi.fn<typeof fetch>(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(createWebTransport(fetchMock).request(request())).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' });
+  });
+});
