@@ -75,7 +75,39 @@ async function main() {
   console.log('\nGateway requests at start');
   console.log(`  Android: ${android.gatewayCalls.join(', ') || 'none'}`);
   console.log(`  iOS:     ${ios.gatewayCalls.join(', ') || 'none'}`);
-  console.log('\nLighthouse is not run here (see README): the figures above are the budget inputs.');
+
+  if (process.argv.includes('--no-lighthouse')) return;
+  console.log('\nLighthouse (mobile, simulated throttling) of the home tab');
+  try {
+    const { score, lcp } = await lighthouse();
+    console.log(`  performance score: ${score}   (budget 95)`);
+    console.log(`  LCP: ${(lcp / 1000).toFixed(2)} s   (budget 2.0 s)`);
+  } catch (e) {
+    console.log(`  not measured: ${(e as Error).message.split('\n')[0]}`);
+  }
+}
+
+/** Lighthouse 12.2 is fetched on demand by npx: it is a measuring tool, not a dependency. */
+async function lighthouse(): Promise<{ score: number; lcp: number }> {
+  const { startGateway } = await import('../gateway/testing');
+  const { chromePath } = await import('../tests/e2e/harness');
+  const gw = await startGateway({ port: 0, dbPath: ':memory:' });
+  try {
+    const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    if (process.getuid?.() === 0) flags.push('--no-sandbox');
+    const out = execSync(
+      `npx -y lighthouse@12.2.3 ${gw.url}/ --quiet --only-categories=performance --form-factor=mobile ` +
+        `--output=json --output-path=stdout --chrome-path=${chromePath()} --chrome-flags="${flags.join(' ')}"`,
+      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, stdio: ['ignore', 'pipe', 'ignore'], timeout: 240000 },
+    );
+    const report = JSON.parse(out);
+    return {
+      score: Math.round(report.categories.performance.score * 100),
+      lcp: report.audits['largest-contentful-paint'].numericValue,
+    };
+  } finally {
+    await gw.close();
+  }
 }
 
 main().catch((e) => {
