@@ -12,6 +12,7 @@ import { $config, dAssetsPath } from './utils/config';
 import { filters } from './utils/filters';
 import { dHelper, dMsg, to } from './utils/helper';
 import http from './utils/http';
+import { runStartup } from './utils/startup';
 
 const app = createApp(App);
 
@@ -20,7 +21,10 @@ app.use(pinia);
 // Created now, from local storage, so the first screen already knows the login state.
 useUserStore(pinia);
 
-app.use(createShell(REGISTRY));
+// Start-up runs after the first-run privacy prompt was accepted (nothing is
+// sent before consent) and just before the first screen; it is not awaited,
+// so the first screen's requests go out beside it.
+app.use(createShell(REGISTRY, { beforeFirstScreen: () => void runStartup() }));
 
 // The services every screen reaches, and the display rules by name for templates.
 Object.assign(app.config.globalProperties, {
