@@ -149,15 +149,36 @@ export interface MediaAdapter {
 }
 
 // ---- payment plug-in --------------------------------------------------
-/** Result handed back by the payment plug-in's callback. */
+/** What the plug-in's Alipay callbacks receive. */
 export interface PluginPayResult {
+  status?: unknown;
+  result?: unknown;
   [key: string]: unknown;
 }
+/** What the iOS WeChat result callback receives. */
+export interface PluginWxResult {
+  respType?: string;
+  /** With respType "WXLaunchMiniProgramResp": a JSON text holding a numeric `status`. */
+  extMsg?: string;
+  payResult?: string;
+  errStr?: string;
+  [key: string]: unknown;
+}
+/**
+ * The payment service's native plug-in, with its calls' arguments in the
+ * order the plug-in takes them. Nothing is awaited from it: the outcome of a
+ * payment is only ever learnt from the gateway.
+ */
 export interface PaymentPlugin {
-  weixinPay(args: Record<string, unknown>, callback: (result: PluginPayResult) => void): void;
-  zhifubaoPay(args: Record<string, unknown>, callback: (result: PluginPayResult) => void): void;
-  ios_WxPayWithAuthCode(args: Record<string, unknown>, callback: (result: PluginPayResult) => void): void;
-  ios_AliPayWithAuthCode(args: Record<string, unknown>, callback: (result: PluginPayResult) => void): void;
+  /** appId: the configured WeChat application id; handOver: the hand-over text, or its parsed object. */
+  weixinPay(appId: string, handOver: unknown): void;
+  zhifubaoPay(handOver: string, callback: (result: PluginPayResult) => void): void;
+  ios_WxPayWithAuthCode(
+    handOverJson: string,
+    onLaunch: (status: string) => void,
+    onResult: (result: PluginWxResult) => void,
+  ): void;
+  ios_AliPayWithAuthCode(handOver: string, scheme: string, callback: (result: PluginPayResult) => void): void;
 }
 
 export interface Platform {

@@ -1,0 +1,99 @@
+import { dHelper } from '@/utils/helper';
+import { keepTwoDecimal } from '@/utils/filters';
+import type { Address } from '@/utils/types';
+
+export { parseRecord } from '@/payment/json';
+
+/** Where an order comes from: 1 one goods bought at once, 2 lines of the cart. */
+export interface OrderSource {
+  lx?: number | string;
+  subId?: string;
+  [field: string]: unknown;
+}
+
+export interface PreviewGoods {
+  /** The first image key. */
+  icon: string;
+  /** The pay-way codes this goods allows. */
+  pay: string[];
+  title?: string;
+  weight?: number | string;
+  specs?: string;
+  price?: number | string;
+  carNum?: number | string;
+}
+
+export interface OrderPreview {
+  address: Address;
+  freight: number;
+  goods: PreviewGoods[];
+  total: number;
+  /** The pay-way codes (as texts) that every goods allows. */
+  paysArr: string[];
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function amount(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The codes of a goods' pay text ("1,3,4"), each a text of digits. */
+export function payCodes(pay: unknown): string[] {
+  return String(pay ?? '')
+    .split(',')
+    .map((code) => code.trim())
+    .filter((code) => /^\d+$/.test(code));
+}
+
+/** The pay-way codes allowed by every goods of the order. */
+export function allowedPayWays(goods: readonly { pay: string[] }[]): string[] {
+  return dHelper.intersections(goods.map((g) => g.pay));
+}
+
+export function emptyPreview(): OrderPreview {
+  return { address: {}, freight: 0, goods: [], total: 0, paysArr: [] };
+}
+
+/** The preview as the screen shows it, from the `data` of a `show` answer. */
+export function toPreview(data: unknown): OrderPreview {
+  if (!isRecord(data)) return emptyPreview();
+  const goods: PreviewGoods[] = (Array.isArray(data.goods) ? data.goods : [])
+    .filter(isRecord)
+    .map((g) => ({ ...g, icon: String(g.icon ?? '').split(',')[0], pay: payCodes(g.pay) }));
+  const first = Array.isArray(data.address) ? data.address[0] : undefined;
+  return {
+    address: isRecord(first) ? (first as Address) : {},
+    freight: amount(data.freight),
+    goods,
+    total: amount(data.total),
+    paysArr: allowedPayWays(goods),
+  };
+}
+
+/** The address line: the four region names and the street run together. */
+export function addressLine(a: Address): string {
+  return [a.provinceName, a.cityName, a.districtName, a.communityName, a.detail].map((p) => p ?? '').join('');
+}
+
+/** "商品金额": the total without the freight. */
+export function goodsAmount(p: Pick<OrderPreview, 'total' | 'freight'>): string {
+  return '￥' + keepTwoDecimal(p.total - p.freight);
+}
+
+export function freightText(freight: number): string {
+  return freight !== 0 ? `${freight}元` : '免运费';
+}
+
+/** The line under the total in the bottom bar. */
+export function freightNote(freight: number): string {
+  return freight !== 0 ? `含配送费${freight}元` : '免运费';
+}
+
+/** The checkout's address, with its hand-over in `data`. */
+export function checkoutUrl(handOver: Record<string, unknown>): string {
+  return '/pages/money/pay?data=' + encodeURIComponent(JSON.stringify(handOver));
+}
