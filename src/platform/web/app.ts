@@ -34,8 +34,11 @@ export function createWebApp(): AppAdapter {
     // The browser always runs the newest build it is served, so installing is the reload of restart().
     install: async () => true,
     openExternal(url) {
-      const opened = window.open(url, '_blank', 'noopener');
-      if (!opened) window.location.href = url;
+      // With 'noopener' window.open always returns null, so it can't tell a
+      // blocked tab from an opened one: open plainly, then cut the link back.
+      const opened = window.open(url, '_blank');
+      if (opened) opened.opener = null;
+      else window.location.href = url;
     },
   };
 }

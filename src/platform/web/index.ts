@@ -4,7 +4,7 @@ import { createWebApp } from './app';
 import { createWebDevice } from './device';
 import { createEmitter } from './events';
 import { createWebMedia } from './media';
-import { createPaymentStub } from './payment';
+import { createWebPayment } from './payment';
 import { createWebStorage } from './storage';
 import { createWebTransport } from './transport';
 import { createWebUi } from './ui';
@@ -19,6 +19,6 @@ export function createWebPlatform(): Platform {
     events: createEmitter(),
     app: createWebApp(),
     media: createWebMedia(),
-    payment: createPaymentStub(),
+    payment: createWebPayment(),
   };
 }

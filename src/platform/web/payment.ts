@@ -96,4 +96,3 @@ export function createWebPayment(options: WebPaymentOptions = {}): PaymentPlugin
 }
 
 /** The name the platform's web build takes the plug-in by. */
-export const createPaymentStub = createWebPayment;
