@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { addressesRepo } from './addresses';
+import { cartRepo } from './cart';
 import { catalogueRepo } from './catalogue';
 import { contentRepo } from './content';
 import { membersRepo } from './members';
@@ -11,6 +13,8 @@ export function createRepos(db: Database) {
     tokens: tokensRepo(db),
     catalogue: catalogueRepo(db),
     content: contentRepo(db),
+    cart: cartRepo(db),
+    addresses: addressesRepo(db),
   };
 }
 

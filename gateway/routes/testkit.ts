@@ -1,0 +1,22 @@
+import { OPERATIONS, type OperationName } from '../../src/utils/operations';
+import type { TestGateway } from '../testing';
+
+export type Fields = Record<string, string | number>;
+export type Headers = { authorization: string };
+
+/**
+ * Calls operations by name the way the client sends them: GET fields in the
+ * query, the others as a form body. Answers the envelope and the HTTP status.
+ */
+export function operationCaller(gw: TestGateway) {
+  return async (name: OperationName, fields: Fields = {}, headers?: Headers) => {
+    const [method, url] = OPERATIONS[name];
+    const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+    const res = await gw.app.inject(
+      method === 'GET'
+        ? { method, url: form ? `${url}?${form}` : url, headers }
+        : { method, url, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: form },
+    );
+    return { status: res.statusCode, ...(res.json() as { code: number; data: any; msg: string }) };
+  };
+}
