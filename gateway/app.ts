@@ -58,6 +58,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerOperations(app, ctx);
   installFileServer(app, ctx);
   installDevRoutes(app, ctx);
+  await app.register(import('./paysim'), { ctx });
   await installClient(app, settings.distDir);
   app.decorate('ctx', ctx);
   return app;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { formatTime } from '../lib/time';
 import { commonPayWays, freightFen } from '../repos/orders';
 import { GOODS, goodsPictures } from './catalogue';
 import { DEMO, DEMO_ADDRESS, NEIGHBOUR } from './members';
@@ -9,7 +10,6 @@ type SeedState = 'unpaid' | 'paid' | 'shipped' | 'completed';
 
 interface SeedOrder {
   id: number;
-  orderNumber: string;
   memberId: number;
   state: SeedState;
   payWay: number;
@@ -24,11 +24,11 @@ interface SeedOrder {
  * The second member has an unpaid order of their own.
  */
 export const SEED_ORDERS: SeedOrder[] = [
-  { id: 1, orderNumber: 'SL20240601093015000101', memberId: DEMO.id, state: 'unpaid', payWay: 0, daysAgo: 1, lines: [['pitaya', 1], ['cucumber', 1]] },
-  { id: 2, orderNumber: 'SL20240530151240000102', memberId: DEMO.id, state: 'paid', payWay: 5, daysAgo: 3, lines: [['free-range-egg', 1]] },
-  { id: 3, orderNumber: 'SL20240527102233000103', memberId: DEMO.id, state: 'shipped', payWay: 1, daysAgo: 6, lines: [['plum', 1], ['navel-orange', 2]] },
-  { id: 4, orderNumber: 'SL20240520200518000104', memberId: DEMO.id, state: 'completed', payWay: 3, daysAgo: 12, lines: [['kiwi', 1]] },
-  { id: 5, orderNumber: 'SL20240602110950000205', memberId: NEIGHBOUR.id, state: 'unpaid', payWay: 0, daysAgo: 1, lines: [['chili', 1]] },
+  { id: 1, memberId: DEMO.id, state: 'unpaid', payWay: 0, daysAgo: 1, lines: [['pitaya', 1], ['cucumber', 1]] },
+  { id: 2, memberId: DEMO.id, state: 'paid', payWay: 5, daysAgo: 3, lines: [['free-range-egg', 1]] },
+  { id: 3, memberId: DEMO.id, state: 'shipped', payWay: 1, daysAgo: 6, lines: [['plum', 1], ['navel-orange', 2]] },
+  { id: 4, memberId: DEMO.id, state: 'completed', payWay: 3, daysAgo: 12, lines: [['kiwi', 1]] },
+  { id: 5, memberId: NEIGHBOUR.id, state: 'unpaid', payWay: 0, daysAgo: 1, lines: [['chili', 1]] },
 ];
 
 const goodsOf = (slug: string) => GOODS.find((g) => g.slug === slug)!;
@@ -57,8 +57,10 @@ export function seedOrders(db: Database, now: number): void {
       const shipped = o.state === 'shipped' || o.state === 'completed';
       const completed = o.state === 'completed';
       const own = o.memberId === DEMO.id;
+      // Numbered like the orders placed here, by the time of their creation.
+      const orderNumber = `SL${formatTime(created).replace(/\D/g, '')}${String(o.id).padStart(6, '0')}`;
       insertOrder.run(
-        o.id, o.orderNumber, o.memberId, completed ? 2 : 1, paid ? 1 : 0, shipped ? 1 : 0, completed ? 1 : 0, o.payWay,
+        o.id, orderNumber, o.memberId, completed ? 2 : 1, paid ? 1 : 0, shipped ? 1 : 0, completed ? 1 : 0, o.payWay,
         commonPayWays(goods.map(({ g }) => g.pay)).join(','), goodsFen + freight, freight,
         goods.reduce((sum, { num }) => sum + num, 0),
         shipped ? `SLWL2024${String(o.id).padStart(8, '0')}` : '', shipped ? '穗岚物流' : '',
