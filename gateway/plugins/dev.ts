@@ -6,7 +6,7 @@ import type { GatewayContext } from '../routes/types';
 export const DEV_SMS_PATH = '/dev/sms';
 
 /** Paths the Vite dev server (`npm run dev`) hands to the gateway. */
-export const DEV_PROXY_PATHS = ['/gateway', '/files', DEV_SMS_PATH];
+export const DEV_PROXY_PATHS = ['/gateway', '/files', '/paysim', '/dev/ship', DEV_SMS_PATH];
 
 export function installDevRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   if (ctx.settings.production) return;

@@ -36,7 +36,9 @@ export interface Journey {
  * phone-sized Chromium pointed at it.
  */
 export async function startJourney(options: { device?: DeviceName } = {}): Promise<Journey> {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
+  // GATEWAY_DIST_DIR lets a run test a build of its own beside the usual dist/.
+  const dist = process.env.GATEWAY_DIST_DIR || 'dist';
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/ is missing: run \`npm run build\` first`);
   const gateway = await startGateway({ port: 0, dbPath: ':memory:' });
   const browser = await chromium.launch({
     executablePath: chromePath(),
@@ -61,4 +63,55 @@ export async function startJourney(options: { device?: DeviceName } = {}): Promi
       await gateway.close();
     },
   };
+}
+
+/** The demo member the seed creates. */
+export const DEMO = { loginName: '13800138000', password: 'suilan123', payPassword: '246810' } as const;
+
+/** Treat the first-run privacy prompt as accepted before the app starts (a returning member). */
+export async function skipPrivacyPrompt(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('privacyAccepted') === null) localStorage.setItem('privacyAccepted', 'true');
+  });
+}
+
+/** Reads one key of the app's local storage (values are JSON). */
+export async function stored<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key);
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    return raw as T;
+  }
+}
+
+/** The address bar's page: '#/pages/cart/cart?x=1' → 'pages/cart/cart'. */
+export async function currentRoute(page: Page): Promise<string> {
+  const hash = await page.evaluate(() => location.hash);
+  return hash.replace(/^#\//, '').split('?')[0];
+}
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route, { timeout: 10000 });
+}
+
+/** Logs in through the login screen as a member would. */
+export async function loginThroughScreen(page: Page, url: string, who: { loginName: string; password: string } = DEMO): Promise<void> {
+  if ((await currentRoute(page)) !== 'pages/public/login') await page.goto(`${url}/#/pages/public/login`);
+  // Pages below the top stay in the document, hidden; act on the shown one.
+  const shown = { visible: true } as const;
+  await page.getByPlaceholder('请输入手机号/邮箱').filter(shown).fill(who.loginName);
+  await page.getByPlaceholder('请输入密码').filter(shown).fill(who.password);
+  const tick = page.getByLabel('阅读并同意').filter(shown);
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await page.getByRole('button', { name: '立即登录' }).filter(shown).click();
+}
+
+/**
+ * Console errors that are the app's own: the browser's note about an HTTP
+ * error answer (a refused token, a failing request the test provoked) is not.
+ */
+export function appErrors(errors: string[]): string[] {
+  return errors.filter((e) => !/Failed to load resource/.test(e));
 }
