@@ -40,6 +40,13 @@ export default defineConfig({
     // the function APIs (toast, dialog) are imported by hand in the platform layer.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),
   ],
+  define: {
+    // Every component here (ours and Vant's) is written with setup(); dropping the
+    // options API support keeps it out of the first load.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

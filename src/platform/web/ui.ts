@@ -1,4 +1,4 @@
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import './vant-styles';
 import { TOAST_MS } from '../constants';
 import type { ModalOptions, ModalResult, ToastIcon, UiAdapter } from '../types';
@@ -20,7 +20,8 @@ export function createWebUi(): UiAdapter {
   let showing: 'toast' | 'loading' | undefined;
   let modalQueue: Promise<unknown> = Promise.resolve();
 
-  function openModal(options: ModalOptions): Promise<ModalResult> {
+  async function openModal(options: ModalOptions): Promise<ModalResult> {
+    const { closeDialog, showDialog } = await import('./dialog');
     return new Promise((resolve) => {
       let settled = false;
       const settle = (confirm: boolean) => {
