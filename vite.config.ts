@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /**
@@ -31,11 +32,31 @@ function selfHostedVantIcons(): Plugin {
   };
 }
 
+/** Writes .br and .gz copies of the text files of the build, for servers that serve them as they are. */
+function precompressed(): Plugin {
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const [name, chunk] of Object.entries(bundle)) {
+        if (!/\.(js|css|html|svg|json)$/.test(name)) continue;
+        const source = chunk.type === 'chunk' ? chunk.code : chunk.source;
+        const data = Buffer.from(source);
+        if (data.length < 1024) continue;
+        const file = `${options.dir}/${name}`;
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     selfHostedVantIcons(),
     vue(),
+    precompressed(),
     // Vant components used in templates are imported on demand with their styles;
     // the function APIs (toast, dialog) are imported by hand in the platform layer.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false, dirs: [] }),

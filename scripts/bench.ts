@@ -6,7 +6,8 @@
  * It builds the client, starts the development gateway on a free port with an
  * in-memory database and loads the home tab in the system Chromium.
  */
-import { execSync } from 'node:child_process';
+import { exec, execSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { startJourney, type DeviceName } from '../tests/e2e/harness';
@@ -95,10 +96,11 @@ async function lighthouse(): Promise<{ score: number; lcp: number }> {
   try {
     const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
-    const out = execSync(
+    // Asynchronously: the gateway answering Lighthouse runs in this very process.
+    const { stdout: out } = await promisify(exec)(
       `npx -y lighthouse@12.2.3 ${gw.url}/ --quiet --only-categories=performance --form-factor=mobile ` +
         `--output=json --output-path=stdout --chrome-path=${chromePath()} --chrome-flags="${flags.join(' ')}"`,
-      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, stdio: ['ignore', 'pipe', 'ignore'], timeout: 240000 },
+      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, timeout: 240000 },
     );
     const report = JSON.parse(out);
     return {

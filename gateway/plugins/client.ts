@@ -15,6 +15,9 @@ export async function installClient(app: FastifyInstance, distDir: string): Prom
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
+    // The build writes .br and .gz beside each text file; a phone on a slow
+    // line gets the compressed one.
+    preCompressed: true,
     setHeaders(res, file) {
       const immutable = file.startsWith(path.join(distDir, 'assets') + path.sep);
       res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
