@@ -10,7 +10,7 @@ import { exec, execSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { startJourney, type DeviceName } from '../tests/e2e/harness';
+import { DEMO, startJourney, type DeviceName } from '../tests/e2e/harness';
 
 const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -23,10 +23,30 @@ interface ManifestChunk {
   css?: string[];
 }
 
-async function startLoad(device: DeviceName) {
+type Session = 'visitor' | 'member' | 'member, token due';
+
+async function startLoad(device: DeviceName, session: Session = 'visitor') {
   const j = await startJourney({ device });
   // Skip the first-run privacy prompt: it is not part of what a returning member loads.
   await j.context.addInitScript(() => localStorage.setItem('privacyAccepted', 'true'));
+  if (session !== 'visitor') {
+    const res = await fetch(`${j.url}/gateway/ua/oauth/token`, {
+      method: 'POST',
+      headers: { authorization: `Basic ${Buffer.from('app:app-dev-secret').toString('base64')}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'custom', username: DEMO.loginName, password: DEMO.password, type: 'member' }),
+    });
+    const t = (await res.json()) as { access_token: string; refresh_token: string; expires_in: number };
+    const validFor = session === 'member' ? 2 * 86400000 : 3600000;
+    await j.context.addInitScript(
+      ([tok, validUntil]) => {
+        localStorage.setItem('token', JSON.stringify(tok.access_token));
+        localStorage.setItem('refresh_token', JSON.stringify(tok.refresh_token));
+        localStorage.setItem('expires_in', JSON.stringify(tok.expires_in));
+        localStorage.setItem('time', JSON.stringify(validUntil));
+      },
+      [t, Date.now() + validFor] as const,
+    );
+  }
   const assets: { url: string; type: 'js' | 'css'; gzip: number }[] = [];
   const gatewayCalls: string[] = [];
   j.page.on('request', (r) => {
@@ -72,10 +92,16 @@ async function main() {
     .sort((a, b) => a.screen.localeCompare(b.screen));
   for (const r of rows) console.log(`  ${r.screen.padEnd(36)} ${kb(r.jsBytes).padStart(9)} ${kb(r.cssBytes).padStart(9)}`);
 
-  const ios = await startLoad('iPhone 13');
   console.log('\nGateway requests at start');
-  console.log(`  Android: ${android.gatewayCalls.join(', ') || 'none'}`);
-  console.log(`  iOS:     ${ios.gatewayCalls.join(', ') || 'none'}`);
+  for (const [device, session] of [
+    ['Pixel 7', 'visitor'],
+    ['iPhone 13', 'visitor'],
+    ['Pixel 7', 'member'],
+    ['iPhone 13', 'member, token due'],
+  ] as const) {
+    const calls = device === 'Pixel 7' && session === 'visitor' ? android.gatewayCalls : (await startLoad(device, session)).gatewayCalls;
+    console.log(`  ${device.padEnd(9)} ${session.padEnd(18)} ${calls.join(', ') || 'none'}`);
+  }
 
   if (process.argv.includes('--no-lighthouse')) return;
   console.log('\nLighthouse (mobile, simulated throttling) of the home tab');

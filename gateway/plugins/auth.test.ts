@@ -84,15 +84,15 @@ describe('token endpoint', () => {
     expect(res.json()).toMatchObject({ code: 400, msg: '用户名或密码错误' });
   });
 
-  it('swaps a refresh token for a new pair exactly once', async () => {
+  it('swaps a refresh token for a new pair exactly once, leaving the old access token to expire', async () => {
     const first = await gw.login();
     const res = await token({ authorization: CLIENT_BASIC }, { grant_type: 'refresh_token', refresh_token: first.refresh_token });
     expect(res.statusCode).toBe(200);
     const second = res.json();
     expect(second.access_token).not.toBe(first.access_token);
     expect((await info(`bearer ${second.access_token}`)).statusCode).toBe(200);
-    // the old pair is gone, both halves
-    expect((await info(`bearer ${first.access_token}`)).statusCode).toBe(401);
+    // the old access token lives out its own time: requests sent beside the refresh still count
+    expect((await info(`bearer ${first.access_token}`)).statusCode).toBe(200);
     const again = await token({ authorization: CLIENT_BASIC }, { grant_type: 'refresh_token', refresh_token: first.refresh_token });
     expect(again.statusCode).toBe(401);
     expect(again.json()).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });

@@ -133,3 +133,40 @@ describe('answers that are not what the client expects', () => {
     assert.deepEqual(appErrors(j.errors), []);
   });
 });
+
+describe('a returning member whose token is due for refresh (iOS)', () => {
+  let j: Journey;
+  before(async () => {
+    j = await startJourney({ device: 'iPhone 13' });
+  });
+  after(() => j.close());
+
+  it('refreshes at start while the first requests still use the old token, and stays on home', async () => {
+    const { page } = j;
+    const res = await fetch(`${j.url}/gateway/ua/oauth/token`, {
+      method: 'POST',
+      headers: { authorization: `Basic ${Buffer.from('app:app-dev-secret').toString('base64')}` },
+      body: new URLSearchParams({ grant_type: 'custom', username: DEMO.loginName, password: DEMO.password, type: 'member' }),
+    });
+    const old = (await res.json()) as { access_token: string; refresh_token: string };
+    await j.context.addInitScript(
+      ([t, due]) => {
+        localStorage.setItem('token', JSON.stringify(t.access_token));
+        localStorage.setItem('refresh_token', JSON.stringify(t.refresh_token));
+        localStorage.setItem('time', JSON.stringify(due));
+      },
+      [old, Date.now() + 2 * 3600 * 1000] as const,
+    );
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto(j.url + '/', { waitUntil: 'networkidle' });
+    await page.getByText('最新消息').waitFor();
+    assert.equal(await currentRoute(page), 'pages/index/index');
+    assert.ok(asked.includes('/gateway/ua/oauth/token'));
+    assert.ok(asked.includes('/gateway/app/index/show'));
+    assert.ok(!asked.includes('/gateway/admin/publish/list'), 'no update check on iOS');
+    const token = await stored<string>(page, 'token');
+    assert.ok(token && token !== old.access_token);
+    assert.notEqual(await stored(page, 'refresh_token'), old.refresh_token);
+  });
+});
