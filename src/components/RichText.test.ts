@@ -8,6 +8,7 @@ describe('RichText', () => {
   it.each([
     ['scripts', '<p>好</p><script>alert(1)</script>', 'script'],
     ['event handlers', '<img src="x.png" onerror="alert(1)">', '[onerror]'],
+    ['handlers however quoted', '<img src=x.png onerror=alert(1) ONLOAD = \'alert(2)\'><p/onclick="alert(3)">x</p>', '[onerror],[onload],[onclick]'],
     ['script addresses', '<a href="javascript:alert(1)">点我</a>', 'a[href^="javascript"]'],
     ['frames', '<iframe src="https://example.test"></iframe>', 'iframe'],
   ])('drops %s', (_name, html, forbidden) => {

@@ -83,10 +83,6 @@ describe('searching the catalogue', () => {
     assert.equal(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), undefined);
     const html = await product.description().innerHTML();
     assert.doesNotMatch(html, /<script|onerror|javascript:/i);
-    // Chromium reports an inline handler against the page's policy as soon as
-    // any parser (the sanitiser's included) meets the attribute, long before it
-    // could run; that note is the policy at work, not a fault of the app.
-    const blockedHandler = /Executing inline event handler violates the following Content Security Policy/;
-    assert.deepEqual(appErrors(j.errors).filter((e) => !blockedHandler.test(e)), []);
+    assert.deepEqual(appErrors(j.errors), []);
   });
 });
