@@ -28,7 +28,7 @@ export interface AddressInput extends RegionCodes {
   main: 0 | 1;
 }
 
-interface AddressRow {
+export interface AddressRow {
   id: number;
   xm: string;
   phone: string;

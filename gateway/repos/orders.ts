@@ -3,6 +3,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { GatewayError } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { formatTime } from '../lib/time';
+import { addressRecord, type AddressRow } from './addresses';
 
 /** Delivery is free from this amount of goods (fen); below it a flat charge applies. */
 export const FREE_DELIVERY_FROM_FEN = 3900;
@@ -91,22 +92,6 @@ interface GoodsLineRow {
   on_sale: number;
 }
 
-interface AddressRow {
-  id: number;
-  xm: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  community: string;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  community_name: string;
-  address_name: string;
-  detail: string;
-  main: number;
-}
 
 /** Where an order's lines come from: one goods bought at once (1) or cart lines (2). */
 export interface OrderSource {
@@ -154,24 +139,6 @@ export interface OrderRecord {
 export const ORDER_FILTERS = ['pay', 'ship', 'receipt', 'status'] as const;
 export type OrderFilter = Partial<Record<(typeof ORDER_FILTERS)[number], number>>;
 
-export function addressRecord(a: AddressRow) {
-  return {
-    id: a.id,
-    xm: a.xm,
-    phone: a.phone,
-    province: a.province,
-    city: a.city,
-    district: a.district,
-    community: a.community,
-    provinceName: a.province_name,
-    cityName: a.city_name,
-    districtName: a.district_name,
-    communityName: a.community_name,
-    addressName: a.address_name,
-    detail: a.detail,
-    main: a.main,
-  };
-}
 
 const MAX_CART_LINES = 100;
 

@@ -42,7 +42,7 @@ describe('order creation', () => {
     expect(preview.data).toMatchObject({
       freight: 0,
       total: 39.9,
-      address: [{ id: 1, main: 1, xm: '林穗岚' }],
+      address: [{ id: '1', main: 1, xm: '林穗岚' }],
       goods: [{ title: '修文红心猕猴桃', price: 39.9, carNum: 1, pay: '1,2,3,4,5,6,7', weight: 2.5 }],
     });
     const res = await call('confirm', { lx: '1', subId: DEFAULT_GOODS_ID, addrId: '1' });
