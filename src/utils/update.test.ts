@@ -4,10 +4,10 @@ import { checkUpdate } from './update';
 
 const VERSION = '/gateway/admin/publish/list';
 
-function setUp(platformName = 'android', published = '1.3.8') {
+function setUp(platformName = 'android', published = '1.3.8', url = '/files/app.apk') {
   const fake = installFakes(createFakePlatform({ platform: platformName }));
   fake.device.version = '1.3.9';
-  fake.transport.on(VERSION, { data: { code: 200, msg: '', data: { version: published, url: '/files/app.apk' } } });
+  fake.transport.on(VERSION, { data: { code: 200, msg: '', data: { version: published, url } } });
   return fake;
 }
 
@@ -15,8 +15,9 @@ describe('update check', () => {
   it.each([
     ['the same version is published', 'android', '1.3.9'],
     ['on iOS', 'ios', '1.4.0'],
-  ])('offers nothing when %s', async (_case, platformName, published) => {
-    const fake = setUp(platformName, published);
+    ['the release has no package address', 'android', '1.4.0', ''],
+  ])('offers nothing when %s', async (_case, platformName, published, url?: string) => {
+    const fake = setUp(platformName, published, url);
     await checkUpdate();
     expect(fake.ui.modals).toEqual([]);
     expect(fake.transport.requests.some((r) => r.url.endsWith(VERSION))).toBe(platformName !== 'ios');

@@ -30,6 +30,8 @@ export async function checkUpdate(deps: UpdateDeps = defaults()): Promise<void> 
     const res = await deps.api.version<ReleaseRecord>();
     if (res?.code !== 200) return;
     const release = res.data ?? {};
+    // A release without a package address can't be installed: offering it would
+    // only end in a failed download, so it is not offered at all.
     if (!release.url) return;
     const installed = await device.versionName();
     if (installed === String(release.version)) return;
