@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
 import { platform as currentPlatform } from '@/platform';
 import type { Platform } from '@/platform';
 import { TOAST_MS } from '@/platform/constants';
@@ -48,6 +48,11 @@ export const PASSWORD_REFUSED_TEXT = '请输入支付密码';
 
 function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A user record that came from the gateway: the store holds an empty one until then. */
+function isLoaded(record: unknown): record is { bindList?: unknown } {
+  return isRecord(record) && Object.keys(record).length > 0;
 }
 
 function serialOf(data: unknown): string {
@@ -113,6 +118,35 @@ export function usePayment(screen: PayingScreen, options: UsePaymentOptions = {}
     entries.value = offeredList(rules.offered, bindList, paysArr);
   }
   let built = false;
+  const setupScope = getCurrentScope();
+
+  /**
+   * Builds the list from the member's record as `buildList` does. A screen
+   * opened before any record was loaded (a reload on it, or an address
+   * opened from outside) holds an empty record, which would offer none of
+   * the member's cards: it offers the other entries at once and takes the
+   * cards in when the first record arrives, keeping the entry chosen
+   * meanwhile. After that the list stays as it is.
+   */
+  function buildListFrom(record: () => { bindList?: unknown } | null | undefined, paysArr?: unknown): void {
+    if (built || !rules.offered) return;
+    const held = record();
+    buildList(held?.bindList, paysArr);
+    if (isLoaded(held)) return;
+    const offered = rules.offered;
+    const awaitRecord = () =>
+      watch(record, (first) => {
+        if (!isLoaded(first)) return;
+        stop?.();
+        const value = chosen.value?.value;
+        entries.value = offeredList(offered, first.bindList, paysArr);
+        const index = entries.value.findIndex((e) => e.value === value);
+        if (index >= 0) current.value = index;
+        else choose(entries.value[0].value);
+      });
+    // The watch lives and ends with the screen, though the list is built after its setup.
+    const stop = setupScope ? setupScope.run(awaitRecord) : awaitRecord();
+  }
 
   /** Picks the entry with this value (a radio of the list). */
   function choose(value: string): void {
@@ -326,6 +360,7 @@ export function usePayment(screen: PayingScreen, options: UsePaymentOptions = {}
     passwordDialog,
     verificationPopup,
     buildList,
+    buildListFrom,
     choose,
     openPasswordDialog,
     payWithPassword,

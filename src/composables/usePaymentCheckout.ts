@@ -43,10 +43,10 @@ export function usePaymentCheckout(platform?: Platform) {
     },
   });
 
-  /** Reads the hand-over and builds the offered list from the cards held now. */
-  function load(data: unknown, bindList: unknown): void {
+  /** Reads the hand-over and builds the offered list from the member's record (see `buildListFrom`). */
+  function load(data: unknown, record: () => { bindList?: unknown } | undefined): void {
     params.value = parseRecord(data);
-    pay.buildList(bindList, params.value.paysArr);
+    pay.buildListFrom(record, params.value.paysArr);
   }
 
   /** The "thirdPay" event: kept with the parameters, never used by a running flow. */

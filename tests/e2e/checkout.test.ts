@@ -157,15 +157,15 @@ describe('a checkout opened with bad input', () => {
   });
   after(() => j.close());
 
-  // Opened from the address bar, the checkout builds its list before the member's record has
-  // arrived: the payment apps only.
-  it('a `data` that is not JSON opens an empty checkout: 0.00 and the payment apps', async () => {
+  // Opened from the address bar, the checkout is there before the member's record: the cards
+  // join the list when the record arrives.
+  it('a `data` that is not JSON opens an empty checkout: 0.00, the payment apps and the cards', async () => {
     const { page } = j;
     await page.goto(j.url + '/?bad#/pages/money/pay?data=%7Bx');
     const checkout = new CheckoutPage(page);
-    await checkout.entry('支付宝').waitFor();
+    await checkout.entry('尾号7890').waitFor();
     assert.equal(await checkout.amount.innerText(), '0.00');
-    assert.deepEqual(await checkout.entryNames(), ['微信', '支付宝']);
+    assert.deepEqual(await checkout.entryNames(), ['微信', '支付宝', '尾号0123快捷', '尾号7890快捷']);
     assert.deepEqual(appErrors(j.errors), []);
   });
 

@@ -16,10 +16,11 @@ const cards = [
   { bindingTxsn: 'B2', backIcon: '', bankAccountNumber: '6222000033334444', userId: 'u' },
 ];
 
-function open(hand: Record<string, unknown> | string, options: { cards?: unknown[]; fake?: FakePlatform } = {}) {
+/** `cards: null` opens the checkout before the member's record was ever loaded. */
+function open(hand: Record<string, unknown> | string, options: { cards?: unknown[] | null; fake?: FakePlatform } = {}) {
   const fake = options.fake ?? createFakePlatform();
   setActivePinia(createPinia());
-  useUserStore().SET_USERINFO({ bindList: (options.cards ?? cards) as never });
+  if (options.cards !== null) useUserStore().SET_USERINFO({ bindList: (options.cards ?? cards) as never });
   const data = typeof hand === 'string' ? hand : JSON.stringify(hand);
   const page = mountPage(Pay, { platform: fake, query: { data }, attachTo: document.body });
   const sent = (path: string) => fake.transport.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data);
@@ -62,6 +63,22 @@ describe('checkout', () => {
     expect(page.wrapper.find('.pay-list__item[aria-checked="true"]').text()).toContain('微信');
     expect(page.wrapper.find('.checkout__due-amount').text()).toBe(due);
     expect(page.wrapper.find('.sms-box').exists()).toBe(false);
+  });
+
+  it('opened before the member\'s record arrived: the cards join with the first record, the choice stays, later records change nothing', async () => {
+    const { page, names, choose } = open({ orderNumber: 'N1', paysArr: ['3'] }, { cards: null });
+    await flushPromises();
+    const plain = () => names().map((n) => n.replace('快捷', '').trim());
+    const marked = () => page.wrapper.find('.pay-list__item[aria-checked="true"]').text();
+    expect(plain()).toEqual(['微信', '支付宝', '财富值支付']);
+    await choose(2);
+    useUserStore().SET_USERINFO({ bindList: cards as never });
+    await flushPromises();
+    expect(plain()).toEqual(['微信', '支付宝', '尾号2222', '尾号4444', '财富值支付']);
+    expect(marked()).toContain('财富值支付');
+    useUserStore().SET_USERINFO({ bindList: [] });
+    await flushPromises();
+    expect(plain()).toHaveLength(5);
   });
 
   it('pays with a fund method and the pay password, then shows the success screen', async () => {
