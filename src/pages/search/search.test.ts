@@ -18,4 +18,11 @@ describe('search screen', () => {
     expect(fake.storage.getSync('keyword')).toBe('大米');
     expect(fake.shell.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/product/list' });
   });
+
+  it('searches the typed keyword with the button inside the search box', async () => {
+    const { wrapper: w, fake } = mountPage(Search);
+    await w.find('input').setValue('蜂蜜');
+    await w.find('.van-search__content').find('button').trigger('click');
+    expect(fake.storage.getSync('keyword')).toBe('蜂蜜');
+  });
 });
