@@ -101,7 +101,7 @@ const emptyForm = (): AddressForm => ({
 
 /** The address form: its state, the region choice, the rules and saving. */
 export function useAddressForm() {
-  const form = reactive<AddressForm>(emptyForm());
+  const addForm = reactive<AddressForm>(emptyForm());
   const places = ref<string[]>([...START_PLACES]);
   const visible = ref(false);
   const errors = ref<AddressErrors>({});
@@ -113,10 +113,10 @@ export function useAddressForm() {
       const record = parseAddress(query.data);
       if (record) {
         mode.value = 'edit';
-        Object.assign(form, record);
+        Object.assign(addForm, record);
         const names = [record.provinceName, record.cityName, record.districtName, record.communityName];
         places.value = names.filter((n): n is string => Boolean(n));
-        form.addressName = places.value.join('/');
+        addForm.addressName = places.value.join('/');
       } else {
         // Without a readable record there is nothing to edit: the form adds a new address instead.
         dHelper.toast(BAD_RECORD);
@@ -126,23 +126,23 @@ export function useAddressForm() {
   }
 
   function chooseRegion(choice: RegionChoice): void {
-    applyRegionChoice(form, REGION_FIELDS, choice);
+    applyRegionChoice(addForm, REGION_FIELDS, choice);
     places.value = choice.map((item) => item.name);
-    form.addressName = regionText(choice);
+    addForm.addressName = regionText(choice);
     delete errors.value.city;
   }
 
   function toggleDefault(): void {
-    form.main = !form.main;
+    addForm.main = !addForm.main;
   }
 
   async function save(): Promise<void> {
     if (saving) return;
-    form.main = form.main ? 1 : 0;
-    errors.value = validateAddress(form);
+    addForm.main = addForm.main ? 1 : 0;
+    errors.value = validateAddress(addForm);
     if (Object.keys(errors.value).length) return;
     saving = true;
-    const { id, xm, phone, province, city, district, community, detail, addressName, main } = form;
+    const { id, xm, phone, province, city, district, community, detail, addressName, main } = addForm;
     const call =
       mode.value === 'add'
         ? api.postAddress({ data: { xm, phone, province, city, district, community, detail, addressName, main } })
@@ -154,5 +154,5 @@ export function useAddressForm() {
     else if (answer.msg) dHelper.toast(answer.msg);
   }
 
-  return { form, places, visible, errors, mode, level: REGION_LEVEL, load, chooseRegion, toggleDefault, save };
+  return { addForm, places, visible, errors, mode, level: REGION_LEVEL, load, chooseRegion, toggleDefault, save };
 }
