@@ -179,4 +179,25 @@ describe('popup dialog', () => {
     }
     expect(handlers.scrolltolower.mock.calls).toEqual(calls);
   });
+
+  it('reopens a read text at its start, and reports its end again', async () => {
+    // The real teleport and transition: they keep the content between openings, as a browser does.
+    const { Host, handlers, layer } = dialogHost({ mode: 'auto', content: '很长的协议', noText: '取消' });
+    mount(Host, { global: { stubs: { teleport: false, transition: false } } });
+    layer().open();
+    await nextTick();
+    const scroller = document.querySelector('.d-dialog__scroll')!;
+    layOut(scroller, 400);
+    scroller.dispatchEvent(new Event('scroll'));
+    layer().close();
+    await nextTick();
+    layer().open();
+    await nextTick();
+    await nextTick();
+    expect(document.querySelector('.d-dialog__scroll')).toBe(scroller);
+    expect(scroller.scrollTop).toBe(0);
+    scroller.scrollTop = 400;
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(handlers.scrolltolower.mock.calls).toEqual([[true], [true]]);
+  });
 });
