@@ -18,7 +18,7 @@ describe('useReadToEnd', () => {
   });
 
   it('accepts once read, and the shared flag carries to the next dialog until a cancel', () => {
-    const { toast, read, onScrollToLower, onClose, confirmFor } = gate();
+    const { toast, scrolltolower, onScrollToLower, onClose, confirmFor } = gate();
     const close = vi.fn();
     onScrollToLower(true);
     confirmFor('《开户协议》')(close);
@@ -27,7 +27,7 @@ describe('useReadToEnd', () => {
     expect(toast).not.toHaveBeenCalled();
 
     onClose(close);
-    expect(read.value).toBe(false);
+    expect(scrolltolower.value).toBe(false);
     expect(close).toHaveBeenCalledTimes(3);
     confirmFor('《隐私政策》')(close);
     expect(toast).toHaveBeenCalledWith('请先阅读《隐私政策》');

@@ -8,21 +8,22 @@ import type { CloseDialog } from '@/components/popup';
  * of them is cancelled.
  */
 export function useReadToEnd(toast: (text: string) => void) {
-  const read = ref(false);
+  /** The open text has been scrolled to its end. */
+  const scrolltolower = ref(false);
 
   function onScrollToLower(reached: boolean) {
-    read.value = reached;
+    scrolltolower.value = reached;
   }
 
   function onClose(close: CloseDialog) {
-    read.value = false;
+    scrolltolower.value = false;
     close();
   }
 
   /** A `confirm` handler for the dialog of `bookTitle` (with its book-title marks: "《隐私政策》"). */
   function confirmFor(bookTitle: string, accepted?: () => void) {
     return (close: CloseDialog) => {
-      if (!read.value) {
+      if (!scrolltolower.value) {
         toast(`请先阅读${bookTitle}`);
         return;
       }
@@ -31,5 +32,5 @@ export function useReadToEnd(toast: (text: string) => void) {
     };
   }
 
-  return { read, onScrollToLower, onClose, confirmFor };
+  return { scrolltolower, onScrollToLower, onClose, confirmFor };
 }
