@@ -164,7 +164,7 @@ describe('page stack', () => {
     const bar = (route: string) => app.wrapper.find(`[data-route="${route}"] .title-bar`);
     await bar('pages/index/index').find('.title-bar__city').trigger('click');
     await bar('pages/index/index').find('.title-bar__search').trigger('click');
-    await bar('pages/index/index').find('.title-bar__icon--scan').trigger('click');
+    await bar('pages/index/index').find('.title-bar__icon--notice').trigger('click');
     await app.shell.switchTab({ url: '/pages/my/my' });
     await bar('pages/my/my').find('[aria-label="设置"]').trigger('click');
     expect(app.log.filter((line) => /button|search/.test(line))).toEqual(['index:button 0', 'index:search', 'index:button 1', 'my:button 0']);

@@ -9,7 +9,7 @@ export type TitleBarKind =
   | 'white' // white, black text (explicitly)
   | 'transparent' // laid over the content
   | 'none' // the screen draws its own header
-  | 'search' // the home screens: city button, search field, scan button
+  | 'search' // the home screens: city button, search field, notice button
   | 'my'; // green with the settings button at the right
 
 export interface ScreenEntry {
