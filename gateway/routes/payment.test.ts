@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OPERATIONS, type OperationName } from '../../src/utils/operations';
+import type { OperationName } from '../../src/utils/operations';
 import { SMS_CODE_TTL_MS } from '../lib/sms';
 import { DEV_SHIP_PATH, PAYSIM_PATH } from '../paysim';
 import { APPROVE_PATH, DECLINE_PATH, PAYSIM_SCRIPT_PATH } from '../paysim/page';
 import { DEMO_CARDS } from '../seed/members';
 import { createTestGateway, DEFAULT_GOODS_ID, DEMO, GOODS, NEIGHBOUR, type TestGateway } from '../testing';
+import { operationCaller, type Fields, type Headers } from './testkit';
 
 let gw: TestGateway;
 let demo: { authorization: string };
@@ -22,11 +23,10 @@ beforeAll(async () => {
 });
 afterAll(() => gw.app.close());
 
-async function call(name: OperationName, payload: Record<string, string> = {}, headers = demo) {
-  const [method, url] = OPERATIONS[name];
-  // Form-encoded, as the client sends its fields.
-  const form = { ...headers, 'content-type': 'application/x-www-form-urlencoded' };
-  return (await gw.app.inject({ method, url, headers: form, payload: new URLSearchParams(payload).toString() })).json();
+// The client's own encoding, as the member of `demo` unless told otherwise; the envelope alone.
+async function call(name: OperationName, fields: Fields = {}, headers: Headers = demo) {
+  const { status: _status, ...envelope } = await operationCaller(gw)(name, fields, headers);
+  return envelope;
 }
 
 const db = () => gw.app.ctx.db;
