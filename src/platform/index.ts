@@ -27,5 +27,6 @@ export {
   PageContext,
 } from './shell/page';
 export { createShell } from './shell/plugin';
+export { parseUrl } from './shell/query';
 export type { ShellOptions } from './shell/controller';
 export { default as ShellRoot } from './shell/ShellRoot.vue';

@@ -1,5 +1,4 @@
-import type { Query } from '@/platform';
-import { shell } from '@/platform';
+import { parseUrl, shell } from '@/platform';
 import { dHelper } from '@/utils/helper';
 import type { Guard, NavigationKind, RouteTarget } from './guard';
 import { screenOf } from './routes';
@@ -12,30 +11,11 @@ export interface RouteRequest {
   route: string;
 }
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // Raw text with a stray "%" (unencoded JSON) is taken as it is.
-    return text;
-  }
-}
-
 /** The target record of a route text: path with a leading slash, decoded query, login need. */
 export function parseTarget(routeText: string | undefined): RouteTarget {
-  const text = routeText ?? '';
-  const mark = text.indexOf('?');
-  const path = mark < 0 ? text : text.slice(0, mark);
-  const query: Query = {};
-  if (mark >= 0) {
-    for (const pair of text.slice(mark + 1).split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
-      query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1));
-    }
-  }
-  const route = path && !path.startsWith('/') ? `/${path}` : path;
+  // The shell's own reading of an address, so both agree on every query value.
+  const { path, query } = parseUrl(routeText ?? '');
+  const route = path ? `/${path}` : '';
   return { route, query, requiresAuth: route ? (screenOf(route)?.requiresAuth ?? false) : false };
 }
 
