@@ -19,6 +19,15 @@ function showExited(): void {
   document.body.replaceChildren(note);
 }
 
+/** Opens an address in a tab of its own; where the browser blocks the tab, in this one. */
+export function openExternal(url: string): void {
+  // With 'noopener' window.open always returns null, so it can't tell a
+  // blocked tab from an opened one: open plainly, then cut the link back.
+  const opened = window.open(url, '_blank');
+  if (opened) opened.opener = null;
+  else window.location.assign(url);
+}
+
 export function createWebApp(): AppAdapter {
   return {
     onShow: (handler) => onVisibility(true, handler),
@@ -33,12 +42,6 @@ export function createWebApp(): AppAdapter {
     },
     // The browser always runs the newest build it is served, so installing is the reload of restart().
     install: async () => true,
-    openExternal(url) {
-      // With 'noopener' window.open always returns null, so it can't tell a
-      // blocked tab from an opened one: open plainly, then cut the link back.
-      const opened = window.open(url, '_blank');
-      if (opened) opened.opener = null;
-      else window.location.href = url;
-    },
+    openExternal,
   };
 }

@@ -1,4 +1,5 @@
 import type { PaymentPlugin } from '../types';
+import { openExternal } from './app';
 
 /** The development gateway's simulated payment app. */
 export const PAYSIM_PATH = '/paysim/';
@@ -37,15 +38,6 @@ export function paysimUrl(base: string, serial: string, way: Way): string {
   return `${base}${PAYSIM_PATH}?txSN=${encodeURIComponent(serial)}&way=${way}`;
 }
 
-/** Opens an address in a new tab; false when the browser refused to. */
-function openInNewTab(url: string): boolean {
-  // Without 'noopener' in the features, so the handle tells whether the tab opened.
-  const opened = window.open(url, '_blank');
-  if (!opened) return false;
-  opened.opener = null;
-  return true;
-}
-
 export interface WebPaymentOptions {
   /** Scheme and host of the gateway serving the simulated payment app ('' for this origin). */
   base?: string;
@@ -65,9 +57,8 @@ export function createWebPayment(options: WebPaymentOptions = {}): PaymentPlugin
   const open =
     options.open ??
     ((url: string) => {
-      if (openInNewTab(url)) return true;
-      // A blocked tab leaves the payer nowhere to pay: go there in this one.
-      window.location.assign(url);
+      // A blocked tab would leave the payer nowhere to pay: this one goes there instead.
+      openExternal(url);
       return true;
     });
 
@@ -94,5 +85,3 @@ export function createWebPayment(options: WebPaymentOptions = {}): PaymentPlugin
     },
   };
 }
-
-/** The name the platform's web build takes the plug-in by. */
