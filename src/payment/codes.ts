@@ -6,17 +6,10 @@ import equityPicture from './icons/equity.svg';
 import launchPicture from './icons/launch.svg';
 
 /**
- * Pay-way codes. The gateway only ever sees the numeric code (`payWay`);
- * the entry values ("WX", "DFZ"...) exist only to tell the radios apart.
+ * Pay-way codes: 1 WeChat Pay, 2 Alipay, 3 to 6 the funds, 7 a bank card. The
+ * gateway only ever sees the numeric code (`payWay`); the entry values ("WX",
+ * "DFZ"...) exist only to tell the radios apart.
  */
-export const PAY_WECHAT = 1;
-export const PAY_ALIPAY = 2;
-export const PAY_WEALTH = 3;
-export const PAY_ASSIST = 4;
-export const PAY_EQUITY = 5;
-export const PAY_LAUNCH = 6;
-export const PAY_CARD = 7;
-
 export type PayWayCode = 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 export interface PayWayRow {
@@ -89,7 +82,7 @@ const CODE_BY_VALUE: Record<string, PayWayCode> = { WX: 1, ZFB: 2, DFZ: 3, CFZ: 
 
 /** The code an entry value stands for; any value not listed is a bank card. */
 export function codeOfValue(value: string): PayWayCode {
-  return CODE_BY_VALUE[value] ?? PAY_CARD;
+  return CODE_BY_VALUE[value] ?? 7;
 }
 
 /**
