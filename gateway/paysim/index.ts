@@ -2,8 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from '../lib/envelope';
 import { fieldsOf, textField } from '../lib/input';
 import { yuan } from '../lib/money';
-import { ordersOf } from '../repos/orders';
-import { PAY_WAY, PAYMENT_STATUS, paymentsOf, type PaymentRow } from '../repos/payments';
+import { PAY_WAY, PAYMENT_STATUS, type PaymentRow } from '../repos/payments';
 import { MERCHANT } from '../routes/payment';
 import type { GatewayContext } from '../routes/types';
 import { APPROVE_PATH, choicePage, DECLINE_PATH, PAYSIM_SCRIPT, PAYSIM_SCRIPT_PATH, resultPage } from './page';
@@ -45,7 +44,7 @@ function html(reply: FastifyReply, status: number, page: string) {
  */
 const paysim: FastifyPluginAsync<{ ctx: GatewayContext }> = async (app, { ctx }) => {
   if (ctx.settings.production) return;
-  const payments = paymentsOf(ctx.db);
+  const { orders, payments } = ctx.repos;
   const serialOf = (fields: Record<string, string>) => textField(fields, 'txSN', { max: 64 });
 
   const showChoice = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -85,7 +84,6 @@ const paysim: FastifyPluginAsync<{ ctx: GatewayContext }> = async (app, { ctx })
 
   app.post(DEV_SHIP_PATH, async (req) => {
     const orderNumber = textField(fieldsOf(req), 'orderNumber', { required: true, max: 64, label: '订单编号' });
-    const orders = ordersOf(ctx.db);
     return ok(orders.record(orders.ship(orderNumber, ctx.now())), '已发货');
   });
 };

@@ -4,10 +4,13 @@ import { cartRepo } from './cart';
 import { catalogueRepo } from './catalogue';
 import { contentRepo } from './content';
 import { membersRepo } from './members';
+import { ordersRepo } from './orders';
+import { paymentsRepo } from './payments';
 import { tokensRepo } from './tokens';
 
 /** Every repository over one database; statements are prepared once per app. */
 export function createRepos(db: Database) {
+  const orders = ordersRepo(db);
   return {
     members: membersRepo(db),
     tokens: tokensRepo(db),
@@ -15,6 +18,8 @@ export function createRepos(db: Database) {
     content: contentRepo(db),
     cart: cartRepo(db),
     addresses: addressesRepo(db),
+    orders,
+    payments: paymentsRepo(db, orders),
   };
 }
 

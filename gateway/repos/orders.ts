@@ -376,15 +376,3 @@ export function ordersRepo(db: Database) {
     },
   };
 }
-
-const shared = new WeakMap<Database, OrdersRepo>();
-
-/** The orders repository of a database, its statements prepared once. */
-export function ordersOf(db: Database): OrdersRepo {
-  let repo = shared.get(db);
-  if (!repo) {
-    repo = ordersRepo(db);
-    shared.set(db, repo);
-  }
-  return repo;
-}

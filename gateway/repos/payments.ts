@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { ordersOf, type OrderRow } from './orders';
+import type { OrderRow, OrdersRepo } from './orders';
 
 export const PAYMENT_STATUS = { started: 10, waiting: 20, paid: 30, failed: 40 } as const;
 
@@ -77,8 +77,7 @@ class Rollback extends Error {
 
 export type PaymentsRepo = ReturnType<typeof paymentsRepo>;
 
-export function paymentsRepo(db: Database) {
-  const orders = ordersOf(db);
+export function paymentsRepo(db: Database, orders: OrdersRepo) {
   const insert = db.prepare(
     `INSERT INTO payments (tx_sn, member_id, purpose, order_number, pay_way, binding_tx_sn, amount, status,
        sms_code_hash, sms_expires_at, created_at)
@@ -212,16 +211,4 @@ export function paymentsRepo(db: Database) {
       }
     },
   };
-}
-
-const shared = new WeakMap<Database, PaymentsRepo>();
-
-/** The payments repository of a database, its statements prepared once. */
-export function paymentsOf(db: Database): PaymentsRepo {
-  let repo = shared.get(db);
-  if (!repo) {
-    repo = paymentsRepo(db);
-    shared.set(db, repo);
-  }
-  return repo;
 }

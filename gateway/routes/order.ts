@@ -1,7 +1,7 @@
 import { GatewayError, ok } from '../lib/envelope';
 import { fieldsOf, intField, pageOf, textField, type Fields } from '../lib/input';
 import { yuan } from '../lib/money';
-import { ORDER_FILTERS, ordersOf, type OrderFilter, type OrderPreview, type OrderSource } from '../repos/orders';
+import { ORDER_FILTERS, type OrderFilter, type OrderPreview, type OrderSource } from '../repos/orders';
 import { memberOf, type Handlers } from './types';
 
 function sourceOf(f: Fields): OrderSource {
@@ -42,7 +42,7 @@ function filterOf(f: Fields): OrderFilter {
 export const handlers: Handlers = {
   show(req, ctx) {
     const memberId = memberOf(req);
-    const orders = ordersOf(ctx.db);
+    const { orders } = ctx.repos;
     const p = orders.preview(memberId, sourceOf(fieldsOf(req)));
     return ok({
       address: orders.addresses(memberId),
@@ -58,7 +58,7 @@ export const handlers: Handlers = {
     const f = fieldsOf(req);
     const source = sourceOf(f);
     const addrId = intField(f, 'addrId', { min: 1, label: '收货地址' });
-    const orders = ordersOf(ctx.db);
+    const { orders } = ctx.repos;
     const order = orders.create(memberId, source, addrId, ctx.now());
     return ok(
       {
@@ -77,13 +77,13 @@ export const handlers: Handlers = {
     const f = fieldsOf(req);
     // The tabs do not page: one answer holds a member's orders, newest first.
     const page = pageOf(f, { size: 100, maxSize: 100 });
-    const rows = ordersOf(ctx.db).list(memberOf(req), filterOf(f), page.size, page.offset);
+    const rows = ctx.repos.orders.list(memberOf(req), filterOf(f), page.size, page.offset);
     return ok({ rows, size: page.size, current: page.current });
   },
 
   orderdetail(req, ctx) {
     const orderId = intField(fieldsOf(req), 'orderId', { min: 1, label: '订单' });
-    const orders = ordersOf(ctx.db);
+    const { orders } = ctx.repos;
     const row = orders.own(memberOf(req), orderId);
     if (!row) throw new GatewayError(404, '订单不存在');
     return ok(orders.record(row));
@@ -91,7 +91,7 @@ export const handlers: Handlers = {
 
   receipt(req, ctx) {
     const orderNumber = textField(fieldsOf(req), 'orderNumber', { required: true, max: 64, label: '订单编号' });
-    ordersOf(ctx.db).confirmReceipt(memberOf(req), orderNumber, ctx.now());
+    ctx.repos.orders.confirmReceipt(memberOf(req), orderNumber, ctx.now());
     return ok(null, '已确认收货');
   },
 };

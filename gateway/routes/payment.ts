@@ -4,12 +4,11 @@ import { fieldsOf, intField, textField, type Fields } from '../lib/input';
 import { parseFen, yuan } from '../lib/money';
 import { hashSecret, verifySecret } from '../lib/secrets';
 import { newSmsCode, SMS_CODE_TTL_MS } from '../lib/sms';
-import { allowsPayWay, ordersOf, ORDER_STATUS, type OrderRow } from '../repos/orders';
+import { allowsPayWay, ORDER_STATUS, type OrderRow } from '../repos/orders';
 import {
   isFundWay,
   PAY_WAY,
   PAYMENT_STATUS,
-  paymentsOf,
   SMS_ATTEMPTS,
   type PaymentPurpose,
   type PaymentRow,
@@ -57,7 +56,7 @@ const orderNumberOf = (f: Fields) => textField(f, 'orderNumber', { required: tru
 
 /** The member's own order, open and unpaid, that admits the pay way; refuses otherwise. */
 function payableOrder(ctx: GatewayContext, memberId: number, orderNumber: string, payWay: number): OrderRow {
-  const order = ordersOf(ctx.db).ownByNumber(memberId, orderNumber);
+  const order = ctx.repos.orders.ownByNumber(memberId, orderNumber);
   if (!order) throw new GatewayError(404, PAY_MSG.noOrder);
   if (order.pay === 1) throw badRequest(PAY_MSG.paidBefore);
   if (order.status !== ORDER_STATUS.normal) throw badRequest(PAY_MSG.orderClosed);
@@ -82,7 +81,7 @@ export interface PaymentStartOptions {
  */
 export function startHandOver(ctx: GatewayContext, opts: PaymentStartOptions & { payWay: 1 | 2 }) {
   if (opts.amountFen <= 0) throw badRequest('支付金额必须大于0');
-  const payments = paymentsOf(ctx.db);
+  const { payments } = ctx.repos;
   const row = payments.start({ ...opts, amount: opts.amountFen, now: ctx.now() });
   const thirdPay = JSON.stringify({
     txSN: row.tx_sn,
@@ -102,7 +101,7 @@ export function startHandOver(ctx: GatewayContext, opts: PaymentStartOptions & {
  */
 export async function startCardPayment(ctx: GatewayContext, opts: PaymentStartOptions & { bindingTxSn: string }) {
   if (opts.amountFen <= 0) throw badRequest('支付金额必须大于0');
-  const payments = paymentsOf(ctx.db);
+  const { payments } = ctx.repos;
   const card = payments.boundCard(opts.memberId, opts.bindingTxSn);
   if (!card) throw badRequest(PAY_MSG.noCard);
   const code = newSmsCode();
@@ -123,7 +122,7 @@ export async function startCardPayment(ctx: GatewayContext, opts: PaymentStartOp
 export function notPaidReason(ctx: GatewayContext, row: PaymentRow): string {
   if (row.status !== PAYMENT_STATUS.failed) return PAY_MSG.notPaid;
   if (row.pay_way === PAY_WAY.card && row.attempts >= SMS_ATTEMPTS) return PAY_MSG.tooManyCodes;
-  if (paymentsOf(ctx.db).orderOf(row)?.pay === 1) return PAY_MSG.paidOtherwise;
+  if (ctx.repos.payments.orderOf(row)?.pay === 1) return PAY_MSG.paidOtherwise;
   if (row.pay_way === PAY_WAY.card) return PAY_MSG.paymentClosed;
   return PAY_MSG.declined;
 }
@@ -131,10 +130,6 @@ export function notPaidReason(ctx: GatewayContext, row: PaymentRow): string {
 export function settlementMsg(outcome: Settlement): string {
   if (outcome === 'order-closed') return PAY_MSG.paidOtherwise;
   return outcome === 'paid' ? PAY_MSG.paid : PAY_MSG.paymentDone;
-}
-
-function subjectOf(ctx: GatewayContext, order: OrderRow): string {
-  return ordersOf(ctx.db).subject(order);
 }
 
 export const handlers: Handlers = {
@@ -150,7 +145,7 @@ export const handlers: Handlers = {
     const member = ctx.repos.members.row(memberId);
     if (!member?.pay_password_hash) throw badRequest(PAY_MSG.noPayPassword);
     if (!(await verifySecret(f.passwd ?? '', member.pay_password_hash))) throw badRequest(PAY_MSG.badPayPassword);
-    const outcome = paymentsOf(ctx.db).payWithFund(order, payWay, ctx.now());
+    const outcome = ctx.repos.payments.payWithFund(order, payWay, ctx.now());
     if (outcome === 'insufficient') throw badRequest(PAY_MSG.insufficient);
     if (outcome === 'order-closed') throw badRequest(PAY_MSG.paidBefore);
     return ok({ orderNumber, payWay, money: yuan(order.pay_price) }, PAY_MSG.paid);
@@ -164,7 +159,7 @@ export const handlers: Handlers = {
     if (isFundWay(payWay)) throw badRequest('请输入支付密码');
     const order = payableOrder(ctx, memberId, orderNumber, payWay);
     const purpose: PaymentPurpose = order.kind === 'agent' ? 'agent' : 'order';
-    const start = { memberId, purpose, orderNumber, amountFen: order.pay_price, subject: subjectOf(ctx, order) };
+    const start = { memberId, purpose, orderNumber, amountFen: order.pay_price, subject: ctx.repos.orders.subject(order) };
     if (payWay === PAY_WAY.card) {
       // The amount the checkout shows is checked, never charged: the order's own price is.
       if ((f.amount ?? '').trim() !== '' && parseFen(f.amount) !== order.pay_price) throw badRequest(PAY_MSG.amountMismatch);
@@ -173,7 +168,7 @@ export const handlers: Handlers = {
       return ok({ txSN, orderNumber, payWay, money: yuan(order.pay_price) }, '验证码已发送');
     }
     const { txSN, thirdPay } = startHandOver(ctx, { ...start, payWay: payWay as 1 | 2 });
-    ordersOf(ctx.db).setThirdPay(order.id, thirdPay);
+    ctx.repos.orders.setThirdPay(order.id, thirdPay);
     return ok({ txSN, thirdPay, orderNumber, payWay, money: yuan(order.pay_price) });
   },
 
@@ -184,7 +179,7 @@ export const handlers: Handlers = {
     const smsCode = textField(f, 'smsCode', { max: 12 });
     if (txSn === '') throw badRequest(PAY_MSG.noSerial);
     if (smsCode === '') throw badRequest(PAY_MSG.noCode);
-    const payments = paymentsOf(ctx.db);
+    const { payments } = ctx.repos;
     const row = payments.own(memberId, txSn);
     if (!row) throw new GatewayError(404, PAY_MSG.noPayment);
     if (row.pay_way !== PAY_WAY.card) throw badRequest(PAY_MSG.notCardPayment);
@@ -215,7 +210,7 @@ export const handlers: Handlers = {
     const memberId = memberOf(req);
     const txSn = textField(fieldsOf(req), 'txSN', { max: 64 });
     if (txSn === '') throw badRequest('缺少支付流水号');
-    const row = paymentsOf(ctx.db).own(memberId, txSn);
+    const row = ctx.repos.payments.own(memberId, txSn);
     if (!row) throw new GatewayError(404, PAY_MSG.noPayment);
     const data = { txSN: row.tx_sn, status: row.status, orderNumber: row.order_number, payWay: row.pay_way, money: yuan(row.amount) };
     if (row.status === PAYMENT_STATUS.paid) return ok(data, PAY_MSG.paid);
