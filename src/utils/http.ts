@@ -5,6 +5,7 @@ import { dRoutesConfig } from '@/router/config';
 import { config } from './config';
 import { debug } from './debug';
 import { OPERATIONS } from './operations';
+import { isRecord } from './record';
 
 /** The record every gateway operation takes; every field is optional. */
 export interface RequestOptions {
@@ -55,10 +56,6 @@ const refusalListeners = new Set<() => void>();
 export function onSessionRefused(listener: () => void): () => void {
   refusalListeners.add(listener);
   return () => refusalListeners.delete(listener);
-}
-
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | undefined {

@@ -3,14 +3,11 @@ import { computed, ref } from 'vue';
 import api from '@/utils/api';
 import { useRootStore } from '@/store';
 import { platform } from '@/platform';
+import { isRecord } from '@/utils/record';
 import type { CartLine } from '@/utils/types';
 
 /** A cart line with the selection mark that only this client keeps. */
 export type CartRow = CartLine & { checked?: boolean };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function count(value: unknown): number {
   const n = Number(value);

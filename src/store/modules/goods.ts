@@ -4,6 +4,7 @@ import api from '@/utils/api';
 import { useRootStore } from '@/store';
 import { platform } from '@/platform';
 import { TOAST_MS } from '@/platform/constants';
+import { isRecord } from '@/utils/record';
 import type { Goods } from '@/utils/types';
 
 /** Adds of one goods from the detail screen allowed per run of the application. */
@@ -14,10 +15,6 @@ export const DEFAULT_GOODS_ID = '7b252593a4f9fe4f8e5ba3561554ca91';
 function priceOf(goods: Goods): number {
   const price = Number(goods.price);
   return Number.isFinite(price) ? price : 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const useGoodsStore = defineStore('goods', () => {

@@ -3,6 +3,7 @@ import { defineStore, getActivePinia } from 'pinia';
 import { platform } from '@/platform';
 import api from '@/utils/api';
 import { onSessionRefused, type Envelope, type RequestOptions } from '@/utils/http';
+import { isRecord } from '@/utils/record';
 import type { TokenRecord, UserInfo, WalletEntry } from '@/utils/types';
 import { useRootStore } from '../index';
 
@@ -30,10 +31,6 @@ function storedToken(): string {
   } catch {
     return '';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Login state, access token and the member's record. */
