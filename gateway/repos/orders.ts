@@ -3,7 +3,7 @@ import type { Database, Statement } from 'better-sqlite3';
 import { GatewayError } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { formatTime } from '../lib/time';
-import { addressRecord, type AddressRow } from './addresses';
+import type { AddressRow } from './addresses';
 
 /** Delivery is free from this amount of goods (fen); below it a flat charge applies. */
 export const FREE_DELIVERY_FROM_FEN = 3900;
@@ -169,7 +169,6 @@ export function ordersRepo(db: Database) {
     `SELECT 1 AS one FROM order_items i JOIN orders o ON o.id = i.order_id
       WHERE o.member_id = ? AND i.goods_id = ? AND o.status <> ? LIMIT 1`,
   );
-  const addressesOf = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE member_id = ? ORDER BY main DESC, id');
   const ownAddress = db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND member_id = ?');
   const takeStock = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?');
   const numberTaken = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM orders WHERE order_number = ?');
@@ -310,10 +309,6 @@ export function ordersRepo(db: Database) {
     preview,
     create,
     record,
-
-    addresses(memberId: number) {
-      return addressesOf.all(memberId).map(addressRecord);
-    },
 
     list(memberId: number, filter: OrderFilter, size: number, offset: number): OrderRecord[] {
       const columns = ORDER_FILTERS.filter((c) => filter[c] !== undefined);

@@ -45,7 +45,7 @@ export const handlers: Handlers = {
     const { orders } = ctx.repos;
     const p = orders.preview(memberId, sourceOf(fieldsOf(req)));
     return ok({
-      address: orders.addresses(memberId),
+      address: ctx.repos.addresses.list(memberId),
       freight: yuan(p.freightFen),
       total: yuan(p.totalFen),
       payWays: p.payWays.join(','),
