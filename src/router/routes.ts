@@ -92,13 +92,16 @@ export const REGISTRY: Registry = { screens: SCREENS, tabBar: TAB_BAR, home: 'pa
 
 const byPath = new Map(SCREENS.map((s) => [s.path, s]));
 
+/** A route ('/pages/x/y?a=1' or 'pages/x/y') as the registry names it: 'pages/x/y'. */
+const pathOf = (route: string) => route.replace(/^\//, '').split('?')[0];
+
 /** The registry entry of a route ('/pages/x/y?a=1' or 'pages/x/y'). */
 export function screenOf(route: string): ScreenEntry | undefined {
-  return byPath.get(route.replace(/^\//, '').split('?')[0]);
+  return byPath.get(pathOf(route));
 }
 
 export function isTab(route: string): boolean {
-  const path = route.replace(/^\//, '').split('?')[0];
+  const path = pathOf(route);
   return TAB_BAR.some((t) => t.path === path);
 }
 
