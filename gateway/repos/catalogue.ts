@@ -140,9 +140,6 @@ export function catalogueRepo(db: Database) {
     zonePage(zone: Zone, size: number, offset: number): GoodsRecord[] {
       return zoneStatements[zone].all(size, offset).map((row) => goodsRecord(row));
     },
-    goodsRow(id: string): GoodsRow | undefined {
-      return byId.get(id);
-    },
     /** One goods with every picture and its description; undefined when unknown or off sale. */
     detail(id: string): GoodsRecord | undefined {
       const row = byId.get(id);

@@ -325,10 +325,6 @@ export function ordersRepo(db: Database) {
       return ownByNumber.get(orderNumber, memberId);
     },
 
-    byNumber(orderNumber: string): OrderRow | undefined {
-      return byNumber.get(orderNumber);
-    },
-
     /** What a payment of the order names it by: its first goods, or the fee it stands for. */
     subject(row: OrderRow): string {
       const items = itemsOf.all(row.id);

@@ -128,9 +128,3 @@ export function seedAsset(key: string): SeedFile | undefined {
   cache.set(key, file);
   return file;
 }
-
-/** Every seeded key (for tests). */
-export function seedAssetKeys(): string[] {
-  sources ??= buildSources();
-  return [...sources.keys()];
-}
