@@ -1,4 +1,4 @@
-import { GatewayError, MSG } from '../lib/envelope';
+import { GatewayError, MSG, sessionExpired } from '../lib/envelope';
 import { fieldsOf } from '../lib/input';
 import { verifySecret } from '../lib/secrets';
 import type { Handlers } from './types';
@@ -18,7 +18,7 @@ export const handlers: Handlers = {
     }
     if (f.grant_type === 'refresh_token') {
       const record = ctx.repos.tokens.rotate(f.refresh_token ?? '', ctx.now(), life);
-      if (!record) throw new GatewayError(401, MSG.sessionExpired, 401);
+      if (!record) throw sessionExpired();
       return record;
     }
     throw new GatewayError(400, '不支持的授权方式', 400);
