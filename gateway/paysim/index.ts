@@ -3,6 +3,7 @@ import { ok } from '../lib/envelope';
 import { fieldsOf, textField } from '../lib/input';
 import { yuan } from '../lib/money';
 import { PAY_WAY, PAYMENT_STATUS, type PaymentRow } from '../repos/payments';
+import { orderNumberOf } from '../routes/order';
 import { MERCHANT } from '../routes/payment';
 import type { GatewayContext } from '../routes/types';
 import { APPROVE_PATH, choicePage, DECLINE_PATH, PAYSIM_SCRIPT, PAYSIM_SCRIPT_PATH, resultPage } from './page';
@@ -83,8 +84,7 @@ const paysim: FastifyPluginAsync<{ ctx: GatewayContext }> = async (app, { ctx })
   });
 
   app.post(DEV_SHIP_PATH, async (req) => {
-    const orderNumber = textField(fieldsOf(req), 'orderNumber', { required: true, max: 64, label: '订单编号' });
-    return ok(orders.record(orders.ship(orderNumber, ctx.now())), '已发货');
+    return ok(orders.record(orders.ship(orderNumberOf(fieldsOf(req)), ctx.now())), '已发货');
   });
 };
 

@@ -4,6 +4,9 @@ import { yuan } from '../lib/money';
 import { ORDER_FILTERS, type OrderFilter, type OrderPreview, type OrderSource } from '../repos/orders';
 import { memberOf, type Handlers } from './types';
 
+/** The order an operation names by its number. */
+export const orderNumberOf = (f: Fields) => textField(f, 'orderNumber', { required: true, max: 64, label: '订单编号' });
+
 function sourceOf(f: Fields): OrderSource {
   const lx = intField(f, 'lx', { min: 1, max: 2, label: '下单方式' }) as 1 | 2;
   const subId = textField(f, 'subId', { required: true, max: 2000, label: '商品' });
@@ -90,8 +93,7 @@ export const handlers: Handlers = {
   },
 
   receipt(req, ctx) {
-    const orderNumber = textField(fieldsOf(req), 'orderNumber', { required: true, max: 64, label: '订单编号' });
-    ctx.repos.orders.confirmReceipt(memberOf(req), orderNumber, ctx.now());
+    ctx.repos.orders.confirmReceipt(memberOf(req), orderNumberOf(fieldsOf(req)), ctx.now());
     return ok(null, '已确认收货');
   },
 };

@@ -14,6 +14,7 @@ import {
   type PaymentRow,
   type Settlement,
 } from '../repos/payments';
+import { orderNumberOf } from './order';
 import { memberOf, type GatewayContext, type Handlers } from './types';
 
 /** The shop's name as the payer's app shows it. */
@@ -51,8 +52,6 @@ export const PAY_MSG = {
 export function choosePayOperation(fields: Fields): OperationName {
   return fields.passwd !== undefined ? 'pay' : 'appPay';
 }
-
-const orderNumberOf = (f: Fields) => textField(f, 'orderNumber', { required: true, max: 64, label: '订单编号' });
 
 /** The member's own order, open and unpaid, that admits the pay way; refuses otherwise. */
 function payableOrder(ctx: GatewayContext, memberId: number, orderNumber: string, payWay: number): OrderRow {
