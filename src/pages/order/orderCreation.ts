@@ -74,11 +74,6 @@ export function toPreview(data: unknown): OrderPreview {
   };
 }
 
-/** The address line: the four region names and the street run together. */
-export function addressLine(a: Address): string {
-  return [a.provinceName, a.cityName, a.districtName, a.communityName, a.detail].map((p) => p ?? '').join('');
-}
-
 /** "商品金额": the total without the freight. */
 export function goodsAmount(p: Pick<OrderPreview, 'total' | 'freight'>): string {
   return '￥' + keepTwoDecimal(p.total - p.freight);
