@@ -7,7 +7,7 @@ import { DEMO } from './seed/members';
 
 export { startGateway, type RunningGateway, type StartOptions } from './app';
 export { DEMO, NEIGHBOUR } from './seed/members';
-export { DEFAULT_GOODS_ID, GOODS } from './seed/catalogue';
+export { DEFAULT_GOODS_ID, GOODS, goodsBySlug } from './seed/catalogue';
 
 /** The development client credential, as the client sends it. */
 export const CLIENT_BASIC = `Basic ${Buffer.from('app:app-dev-secret').toString('base64')}`;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationName } from '../../src/utils/operations';
 import { DEV_SHIP_PATH } from '../paysim';
-import { createTestGateway, DEFAULT_GOODS_ID, GOODS, NEIGHBOUR, type TestGateway } from '../testing';
+import { createTestGateway, DEFAULT_GOODS_ID, goodsBySlug, NEIGHBOUR, type TestGateway } from '../testing';
 import { operationCaller, type Fields, type Headers } from './testkit';
 
 let gw: TestGateway;
@@ -23,7 +23,7 @@ async function call(name: OperationName, fields: Fields = {}, headers: Headers =
 }
 
 const db = () => gw.app.ctx.db;
-const goodsId = (slug: string) => GOODS.find((g) => g.slug === slug)!.id;
+const goodsId = (slug: string) => goodsBySlug(slug).id;
 const numberOf = (id: number) => db().prepare<[number], { order_number: string }>('SELECT order_number FROM orders WHERE id = ?').get(id)!.order_number;
 const order = (orderNumber: string) => db().prepare('SELECT * FROM orders WHERE order_number = ?').get(orderNumber) as Record<string, unknown>;
 

@@ -5,7 +5,7 @@ import { SMS_CODE_TTL_MS } from '../lib/sms';
 import { DEV_SHIP_PATH, PAYSIM_PATH } from '../paysim';
 import { APPROVE_PATH, DECLINE_PATH, PAYSIM_SCRIPT_PATH } from '../paysim/page';
 import { DEMO_CARDS } from '../seed/members';
-import { createTestGateway, DEFAULT_GOODS_ID, DEMO, GOODS, NEIGHBOUR, type TestGateway } from '../testing';
+import { createTestGateway, DEFAULT_GOODS_ID, DEMO, goodsBySlug, NEIGHBOUR, type TestGateway } from '../testing';
 import { operationCaller, type Fields, type Headers } from './testkit';
 
 let gw: TestGateway;
@@ -30,7 +30,7 @@ async function call(name: OperationName, fields: Fields = {}, headers: Headers =
 }
 
 const db = () => gw.app.ctx.db;
-const goodsId = (slug: string) => GOODS.find((g) => g.slug === slug)!.id;
+const goodsId = (slug: string) => goodsBySlug(slug).id;
 const member = (id = DEMO.id) => db().prepare('SELECT * FROM members WHERE id = ?').get(id) as Record<string, number>;
 const order = (orderNumber: string) => db().prepare('SELECT * FROM orders WHERE order_number = ?').get(orderNumber) as Record<string, unknown>;
 const ledgerOf = (orderNumber: string) => db().prepare('SELECT lx, fund, money FROM ledger WHERE ref = ?').all(orderNumber);

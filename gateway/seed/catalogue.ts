@@ -136,6 +136,13 @@ export const GOODS: SeedGoods[] = ROWS.map(
   }),
 );
 
+/** The seeded goods of a slug; an unknown slug is a mistake in the seed or in a test. */
+export function goodsBySlug(slug: string): SeedGoods {
+  const goods = GOODS.find((g) => g.slug === slug);
+  if (!goods) throw new Error(`no seeded goods "${slug}"`);
+  return goods;
+}
+
 export const goodsPictures = (slug: string) => ({
   icon: `goods/${slug}.svg`,
   pics: [`goods/${slug}-2.svg`, `goods/${slug}-3.svg`],

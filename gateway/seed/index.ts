@@ -6,6 +6,7 @@ import {
   bankIconKey,
   CATEGORIES,
   GOODS,
+  goodsBySlug,
   goodsContent,
   goodsPictures,
   LOOT_PRIZE,
@@ -74,8 +75,7 @@ export function seed(db: Database, opts: { now?: number } = {}): void {
       }),
     );
 
-    const goodsId = (slug: string) => GOODS.find((g) => g.slug === slug)!.id;
-    run('INSERT OR IGNORE INTO banners (id, url, goods_id, sort) VALUES (?, ?, ?, ?)', BANNERS.map((b) => [b.id, b.key, goodsId(b.goodsSlug), b.id]));
+    run('INSERT OR IGNORE INTO banners (id, url, goods_id, sort) VALUES (?, ?, ?, ?)', BANNERS.map((b) => [b.id, b.key, goodsBySlug(b.goodsSlug).id, b.id]));
     run(
       'INSERT OR IGNORE INTO notices (id, title, content, created_at) VALUES (?, ?, ?, ?)',
       NOTICES.map((n) => [n.id, n.title, n.content, now - n.daysAgo * DAY_MS]),
@@ -112,17 +112,17 @@ export function seed(db: Database, opts: { now?: number } = {}): void {
       DEMO_LEDGER.map((l) => [l.id, DEMO.id, l.lx, l.fund, l.remark, l.money, now - l.daysAgo * DAY_MS]),
     );
 
-    const groupGoods = (slug: string) => GOODS.find((g) => g.slug === slug)!;
     run(
       'INSERT OR IGNORE INTO groups (id, goods_id, chief_member_id, count, status, created_at, expires_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
       OPEN_GROUPS.map((o) => {
         const started = now - o.hoursAgo * 3600 * 1000;
-        return [o.id, groupGoods(o.goodsSlug).id, NEIGHBOUR.id, groupGoods(o.goodsSlug).count, started, started + DAY_MS];
+        const goods = goodsBySlug(o.goodsSlug);
+        return [o.id, goods.id, NEIGHBOUR.id, goods.count, started, started + DAY_MS];
       }),
     );
     run(
       'INSERT OR IGNORE INTO group_members (id, group_id, member_id, chief, num, cost, created_at) VALUES (?, ?, ?, 1, 1, ?, ?)',
-      OPEN_GROUPS.map((o) => [o.id, o.id, NEIGHBOUR.id, groupGoods(o.goodsSlug).price3, now - o.hoursAgo * 3600 * 1000]),
+      OPEN_GROUPS.map((o) => [o.id, o.id, NEIGHBOUR.id, goodsBySlug(o.goodsSlug).price3, now - o.hoursAgo * 3600 * 1000]),
     );
 
     run(

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { formatTime } from '../lib/time';
 import { commonPayWays, freightFen } from '../repos/orders';
-import { GOODS, goodsPictures } from './catalogue';
+import { goodsBySlug, goodsPictures } from './catalogue';
 import { DEMO, DEMO_ADDRESS, NEIGHBOUR } from './members';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -31,8 +31,6 @@ export const SEED_ORDERS: SeedOrder[] = [
   { id: 5, memberId: NEIGHBOUR.id, state: 'unpaid', payWay: 0, daysAgo: 1, lines: [['chili', 1]] },
 ];
 
-const goodsOf = (slug: string) => GOODS.find((g) => g.slug === slug)!;
-
 export function seedOrders(db: Database, now: number): void {
   const a = DEMO_ADDRESS;
   const demoAddress = [a.provinceName, a.cityName, a.districtName, a.communityName, a.detail].join('');
@@ -49,7 +47,7 @@ export function seedOrders(db: Database, now: number): void {
   db.transaction(() => {
     let itemId = 0;
     for (const o of SEED_ORDERS) {
-      const goods = o.lines.map(([slug, num]) => ({ g: goodsOf(slug), num }));
+      const goods = o.lines.map(([slug, num]) => ({ g: goodsBySlug(slug), num }));
       const goodsFen = goods.reduce((sum, { g, num }) => sum + g.price * num, 0);
       const freight = freightFen(goodsFen);
       const created = now - o.daysAgo * DAY_MS;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { GOODS } from '../../gateway/testing';
+import { goodsBySlug } from '../../gateway/testing';
 import { appErrors, DEMO, loginThroughScreen, skipPrivacyPrompt, startJourney, waitForRoute, type Journey } from './harness';
 import { ProductScreen } from './pages/browse';
 import { AddressFormScreen, AddressListScreen, OrderAddress } from './pages/address';
@@ -111,7 +111,7 @@ describe('the address book, on its own and choosing for an order', () => {
 
   it('hands the tapped address to order creation in choosing mode', async () => {
     const { page } = j;
-    const passionFruit = GOODS.find((g) => g.slug === 'passion-fruit')!;
+    const passionFruit = goodsBySlug('passion-fruit');
     await page.goto(`${j.url}/#/pages/product/product?goodsId=${passionFruit.id}`);
     const product = new ProductScreen(page);
     await product.waitForTitle(passionFruit.title);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { GOODS } from '../../gateway/testing';
+import { goodsBySlug } from '../../gateway/testing';
 import { appErrors, currentRoute, loginThroughScreen, skipPrivacyPrompt, startJourney, waitForRoute, type Journey } from './harness';
 import { CreateOrderPage, newestOrder, OrderListPage, orderRow, type OrderRowView } from './pages/order';
 import { CheckoutPage, PaysimPage } from './pages/pay';
@@ -8,7 +8,7 @@ import { shot, SMALL_PHONE } from './pages/shot';
 
 const DEMO_ID = 1;
 // Bought at once from its detail; every pay way allowed.
-const PASSION_FRUIT = GOODS.find((g) => g.slug === 'passion-fruit')!;
+const PASSION_FRUIT = goodsBySlug('passion-fruit');
 
 describe('a goods bought at once, paid with WeChat Pay in the payment app', () => {
   let j: Journey;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { GOODS } from '../../gateway/testing';
+import { goodsBySlug } from '../../gateway/testing';
 import { appErrors, skipPrivacyPrompt, startJourney, stored, waitForRoute, type Journey } from './harness';
 import { CategoryScreen, ProductListScreen, ProductScreen, SearchScreen } from './pages/browse';
 
@@ -39,7 +39,7 @@ describe('searching the catalogue', () => {
     assert.deepEqual([...found].sort(), matching('梨'));
     assert.equal(await stored(page, 'OldKeys'), JSON.stringify(['梨']));
 
-    const pear = GOODS.find((g) => g.slug === 'golden-pear')!;
+    const pear = goodsBySlug('golden-pear');
     await list.openGoods(pear.title);
     await waitForRoute(page, 'pages/product/product');
     await new ProductScreen(page).waitForTitle(pear.title);
@@ -68,7 +68,7 @@ describe('searching the catalogue', () => {
 
   it('a description carrying script is shown without running it', async () => {
     const { page } = j;
-    const goods = GOODS.find((g) => g.slug === 'kiwi')!;
+    const goods = goodsBySlug('kiwi');
     j.gateway.db
       .prepare('UPDATE goods SET content = ? WHERE id = ?')
       .run(

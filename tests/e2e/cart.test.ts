@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { GOODS } from '../../gateway/testing';
+import { goodsBySlug } from '../../gateway/testing';
 import { appErrors, DEMO, loginThroughScreen, skipPrivacyPrompt, startJourney, waitForRoute, type Journey } from './harness';
 import { CategoryScreen, ProductScreen } from './pages/browse';
 import { CartScreen } from './pages/cart';
 import { confirmDialog, settles, tapTab, toast } from './pages/screens';
 
-const kiwi = GOODS.find((g) => g.slug === 'kiwi')!;
-const plum = GOODS.find((g) => g.slug === 'plum')!;
+const kiwi = goodsBySlug('kiwi');
+const plum = goodsBySlug('plum');
 
 describe('from the category tab into the cart and out again', () => {
   let j: Journey;

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEFAULT_GOODS_ID, GOODS } from '../../gateway/testing';
+import { DEFAULT_GOODS_ID, goodsBySlug } from '../../gateway/testing';
 import { appErrors, currentRoute, DEMO, loginThroughScreen, skipPrivacyPrompt, startJourney, waitForRoute, type Journey } from './harness';
 import { CreateOrderPage, newestOrder, OrderListPage, orderRow } from './pages/order';
 import { CheckoutPage, PaySuccessPage, signInWithRecord } from './pages/pay';
 import { shot, SMALL_PHONE } from './pages/shot';
 
 const DEMO_ID = 1;
-const goodsId = (slug: string) => GOODS.find((g) => g.slug === slug)!.id;
+const goodsId = (slug: string) => goodsBySlug(slug).id;
 
 function balanceFen(j: Journey): number {
   return (j.gateway.db.prepare('SELECT balance FROM members WHERE id = ?').get(DEMO_ID) as { balance: number }).balance;
