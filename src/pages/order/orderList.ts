@@ -1,4 +1,5 @@
 import type { Order, OrderLine } from '@/utils/types';
+import { checkoutUrl } from './orderCreation';
 
 export interface OrderTab {
   text: string;
@@ -75,6 +76,5 @@ export function detailsUrl(o: Order): string {
 
 /** The checkout for a later payment: it carries the order's own pay way, no allowed list. */
 export function laterPaymentUrl(o: Order): string {
-  const handOver = { orderNumber: o.orderNumber, payWay: o.payWay, totalPrice: o.payPrice };
-  return '/pages/money/pay?data=' + encodeURIComponent(JSON.stringify(handOver));
+  return checkoutUrl({ orderNumber: o.orderNumber, payWay: o.payWay, totalPrice: o.payPrice });
 }
