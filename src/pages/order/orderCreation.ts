@@ -88,6 +88,9 @@ export function freightNote(freight: number): string {
   return freight !== 0 ? `含配送费${freight}元` : '免运费';
 }
 
+/** The "thirdPay" event follows the redirect to the checkout by this long, once the checkout listens. */
+export const THIRD_PAY_DELAY_MS = 2000;
+
 /** The checkout's address, with its hand-over in `data`. */
 export function checkoutUrl(handOver: Record<string, unknown>): string {
   return '/pages/money/pay?data=' + encodeURIComponent(JSON.stringify(handOver));
