@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { ref } from 'vue';
 import api from '@/utils/api';
 import { platform, shell } from '@/platform';
 import { dRouter } from '@/router';
@@ -61,9 +61,6 @@ export function useCategory() {
   const hotSearchDefault = ref(DEFAULT_PLACEHOLDER);
   const columnHeight = ref(DEFAULT_COLUMN_HEIGHT);
 
-  const current = computed<Group | undefined>(() => cateGoryData.value[idx.value]);
-  const cateList = computed(() => current.value?.list ?? []);
-
   function prepare() {
     search.value = readHints();
     hotSearchDefault.value = (typeof search.value.hot_search_default === 'string' && search.value.hot_search_default) || DEFAULT_PLACEHOLDER;
@@ -120,5 +117,5 @@ export function useCategory() {
     dRouter.push({ route: `/pages/buying/details?id=${encodeURIComponent(String(group.id ?? ''))}` });
   }
 
-  return { cateGoryData, idx, cateList, current, search, hotSearchDefault, columnHeight, loadCategories, loadZones, select, openSearch, goHome, openGoods, joinGroup };
+  return { cateGoryData, idx, search, hotSearchDefault, columnHeight, loadCategories, loadZones, select, openSearch, goHome, openGoods, joinGroup };
 }
