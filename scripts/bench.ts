@@ -10,7 +10,8 @@ import { exec, execSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { DEMO, startJourney, type DeviceName } from '../tests/e2e/harness';
+import { CLIENT_BASIC, startGateway } from '../gateway/testing';
+import { chromePath, DEMO, skipPrivacyPrompt, startJourney, type DeviceName } from '../tests/e2e/harness';
 
 const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -28,11 +29,11 @@ type Session = 'visitor' | 'member' | 'member, token due';
 async function startLoad(device: DeviceName, session: Session = 'visitor') {
   const j = await startJourney({ device });
   // Skip the first-run privacy prompt: it is not part of what a returning member loads.
-  await j.context.addInitScript(() => localStorage.setItem('privacyAccepted', 'true'));
+  await skipPrivacyPrompt(j.context);
   if (session !== 'visitor') {
     const res = await fetch(`${j.url}/gateway/ua/oauth/token`, {
       method: 'POST',
-      headers: { authorization: `Basic ${Buffer.from('app:app-dev-secret').toString('base64')}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { authorization: CLIENT_BASIC, 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ grant_type: 'custom', username: DEMO.loginName, password: DEMO.password, type: 'member' }),
     });
     const t = (await res.json()) as { access_token: string; refresh_token: string; expires_in: number };
@@ -116,8 +117,6 @@ async function main() {
 
 /** Lighthouse 12.2 is fetched on demand by npx: it is a measuring tool, not a dependency. */
 async function lighthouse(): Promise<{ score: number; lcp: number }> {
-  const { startGateway } = await import('../gateway/testing');
-  const { chromePath } = await import('../tests/e2e/harness');
   const gw = await startGateway({ port: 0, dbPath: ':memory:' });
   try {
     const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startGateway } from '../../gateway/testing';
+import { DEMO, startGateway } from '../../gateway/testing';
 
 /** The system Chromium: CHROME_PATH, else `chromium` on PATH. Never a downloaded browser. */
 export function chromePath(): string {
@@ -66,7 +66,7 @@ export async function startJourney(options: { device?: DeviceName } = {}): Promi
 }
 
 /** The demo member the seed creates. */
-export const DEMO = { loginName: '13800138000', password: 'suilan123', payPassword: '246810' } as const;
+export { DEMO };
 
 /** Treat the first-run privacy prompt as accepted before the app starts (a returning member). */
 export async function skipPrivacyPrompt(context: BrowserContext): Promise<void> {
