@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, ok } from '../lib/envelope';
+import { DEV_SHIP_PATH } from '../paysim';
 import type { GatewayContext } from '../routes/types';
 
 /** Development-only address to read the last SMS code sent to a receiver (for tests and demos). */
 export const DEV_SMS_PATH = '/dev/sms';
 
 /** Paths the Vite dev server (`npm run dev`) hands to the gateway. */
-export const DEV_PROXY_PATHS = ['/gateway', '/files', '/paysim', '/dev/ship', DEV_SMS_PATH];
+export const DEV_PROXY_PATHS = ['/gateway', '/files', '/paysim', DEV_SHIP_PATH, DEV_SMS_PATH];
 
 export function installDevRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   if (ctx.settings.production) return;
