@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import api from '@/utils/api';
+import { isRecord } from '@/utils/record';
 import { platform, shell } from '@/platform';
 import { dRouter } from '@/router';
 import type { Goods } from '@/utils/types';
@@ -29,8 +30,6 @@ export const ZONES: ReadonlyArray<{ name: string; from?: 'group' | 'integral' | 
   { name: '热门推荐专区', from: 'goods' },
 ];
 
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const records = (value: unknown): Goods[] => (Array.isArray(value) ? value.filter(isRecord) : []) as Goods[];
 

@@ -4,6 +4,7 @@ import type { Platform } from '@/platform';
 import { TOAST_MS } from '@/platform/constants';
 import api from '@/utils/api';
 import type { Envelope } from '@/utils/http';
+import { isRecord } from '@/utils/record';
 import type { PaymentStart } from '@/utils/types';
 import { codeOfValue, type PayWayCode } from '@/payment/codes';
 import { handOver } from '@/payment/handover';
@@ -45,10 +46,6 @@ export interface UsePaymentOptions {
 export const PAYING_TEXT = '正在支付...';
 export const PAID_TEXT = '支付成功！';
 export const PASSWORD_REFUSED_TEXT = '请输入支付密码';
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A user record that came from the gateway: the store holds an empty one until then. */
 function isLoaded(record: unknown): record is { bindList?: unknown } {

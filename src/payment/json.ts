@@ -1,6 +1,4 @@
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '@/utils/record';
 
 /**
  * A query's JSON text as a record. Anything that is not the JSON text of a

@@ -1,5 +1,6 @@
 import { dHelper } from '@/utils/helper';
 import { keepTwoDecimal } from '@/utils/filters';
+import { isRecord } from '@/utils/record';
 import type { Address } from '@/utils/types';
 
 export { parseRecord } from '@/payment/json';
@@ -30,10 +31,6 @@ export interface OrderPreview {
   total: number;
   /** The pay-way codes (as texts) that every goods allows. */
   paysArr: string[];
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function amount(value: unknown): number {
