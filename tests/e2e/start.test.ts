@@ -94,6 +94,8 @@ describe('back key and reload', () => {
     assert.match(await page.evaluate(() => location.hash), /code=3/);
     await page.reload();
     await waitForRoute(page, 'pages/categoryType/categoryType');
+    // The address is the same before and after the reload: wait for the zones the new run draws.
+    await page.getByText('消费助农专区').filter({ visible: true }).waitFor();
     await page.goBack();
     await waitForRoute(page, 'pages/index/index');
     await page.getByText('最新消息').waitFor();

@@ -83,7 +83,15 @@ export class PaysimPage {
 
   /** "返回商城": the tab the shop opened closes itself. */
   async backToShop(): Promise<void> {
-    await Promise.all([this.page.waitForEvent('close'), this.page.getByRole('button', { name: '返回商城' }).click()]);
+    const closed = this.page.waitForEvent('close');
+    // The tab may close while the click is still being completed; that close is the point.
+    await this.page
+      .getByRole('button', { name: '返回商城' })
+      .click()
+      .catch((error: unknown) => {
+        if (!this.page.isClosed()) throw error;
+      });
+    await closed;
   }
 
   async decline(): Promise<void> {
