@@ -8,6 +8,7 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'gateway/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['src/test-setup.ts'],
       // Vant's ES build imports its CSS; let Vite transform it instead of Node.
       server: { deps: { inline: ['vant'] } },
     },

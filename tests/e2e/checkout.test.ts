@@ -6,6 +6,7 @@ import { appErrors, currentRoute, DEMO, loginThroughScreen, skipPrivacyPrompt, s
 import { CreateOrderPage, newestOrder, OrderListPage, orderRow } from './pages/order';
 import { CheckoutPage, PaySuccessPage, signInWithRecord } from './pages/pay';
 import { shot, SMALL_PHONE } from './pages/shot';
+import { settles } from './pages/screens';
 
 const DEMO_ID = 1;
 const goodsId = (slug: string) => goodsBySlug(slug).id;
@@ -83,7 +84,8 @@ describe('from the cart to a payment by wealth value, then by bank card', () => 
 
     const checkout = new CheckoutPage(page);
     assert.equal(await checkout.amount.innerText(), '109.70');
-    assert.deepEqual(await checkout.entryNames(), ['微信', '支付宝', '尾号0123快捷', '尾号7890快捷', '财富值支付', '助力值支付', '权益积分支付', '发起券支付']);
+    // The bound cards join the list with the member's record.
+    await settles(() => checkout.entryNames(), ['微信', '支付宝', '尾号0123快捷', '尾号7890快捷', '财富值支付', '助力值支付', '权益积分支付', '发起券支付']);
     await checkout.choose('财富值支付');
     await checkout.payNow();
     await checkout.passwordDialog.waitFor();
@@ -97,7 +99,7 @@ describe('from the cart to a payment by wealth value, then by bank card', () => 
     await new PaySuccessPage(page).viewOrders();
     await waitForRoute(page, 'pages/order/order');
     const list = new OrderListPage(page);
-    assert.equal(await list.selectedTab(), '全部');
+    await settles(() => list.selectedTab(), '全部');
     await list.card(order.order_number).waitFor();
     assert.equal(await list.card(order.order_number).getByRole('button', { name: '付款' }).count(), 0);
 
@@ -134,7 +136,7 @@ describe('from the cart to a payment by wealth value, then by bank card', () => 
 
     await page.getByText('支付成功！').filter({ visible: true }).waitFor();
     await waitForRoute(page, 'pages/order/order');
-    assert.equal(await new OrderListPage(page).selectedTab(), '全部');
+    await settles(() => new OrderListPage(page).selectedTab(), '全部');
     assert.deepEqual(orderRow(j, order.order_number), { ...order, pay: 1, pay_way: 7 });
     const payments = j.gateway.db.prepare('SELECT pay_way, status, binding_tx_sn FROM payments WHERE order_number = ?').all(order.order_number);
     assert.deepEqual(payments, [{ pay_way: 7, status: 30, binding_tx_sn: 'BD2024031500000001' }]);

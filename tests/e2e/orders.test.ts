@@ -4,6 +4,7 @@ import { appErrors, loginThroughScreen, skipPrivacyPrompt, startJourney, waitFor
 import { OrderDetailsPage, OrderListPage, orderRow } from './pages/order';
 import { CheckoutPage, PaysimPage } from './pages/pay';
 import { shot, SMALL_PHONE } from './pages/shot';
+import { settles } from './pages/screens';
 
 const DEMO_ID = 1;
 
@@ -51,7 +52,7 @@ describe('the order list: paying later, receipt and details', () => {
     await checkout.answerVerification('支付成功');
 
     await waitForRoute(page, 'pages/order/order');
-    assert.equal(await list.selectedTab(), '全部');
+    await settles(() => list.selectedTab(), '全部');
     await list.card(unpaid).waitFor();
     assert.equal(await list.card(unpaid).getByRole('button', { name: '付款' }).count(), 0);
     assert.deepEqual(
@@ -77,8 +78,9 @@ describe('the order list: paying later, receipt and details', () => {
     await shot(page, 'e2e4-orders-to-receive');
     await list.action(toShip, '确认收货');
 
+    // The tab moves once the gateway has answered the confirmation.
+    await settles(() => list.selectedTab(), '已完成');
     await list.card(toShip).waitFor();
-    assert.equal(await list.selectedTab(), '已完成');
     assert.equal(await list.card(toShip).getByRole('button', { name: '确认收货' }).count(), 0);
     await shot(page, 'e2e4-orders-completed');
     const row = orderRow(j, toShip)!;

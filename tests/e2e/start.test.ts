@@ -127,8 +127,8 @@ describe('answers that are not what the client expects', () => {
     await page.route('**/gateway/app/index', (r) => r.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }));
     await page.goto(j.url + '/');
     await page.getByText('请求发生异常').waitFor();
-    await page.waitForTimeout(3500);
-    assert.equal(await page.locator('.van-toast--loading:visible').count(), 0);
+    // Every indicator ends: wait for it to be gone rather than for a fixed time.
+    await page.locator('.van-toast--loading').filter({ visible: true }).waitFor({ state: 'detached', timeout: 10000 });
     const entry = await stored<{ statusCode: number; data: unknown }>(page, '/gateway/app/index');
     assert.equal(entry?.statusCode, 502);
     await page.unroute('**/gateway/app/index');

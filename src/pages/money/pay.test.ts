@@ -19,10 +19,11 @@ const cards = [
 /** `cards: null` opens the checkout before the member's record was ever loaded. */
 function open(hand: Record<string, unknown> | string, options: { cards?: unknown[] | null; fake?: FakePlatform } = {}) {
   const fake = options.fake ?? createFakePlatform();
-  setActivePinia(createPinia());
+  const pinia = createPinia();
+  setActivePinia(pinia);
   if (options.cards !== null) useUserStore().SET_USERINFO({ bindList: (options.cards ?? cards) as never });
   const data = typeof hand === 'string' ? hand : JSON.stringify(hand);
-  const page = mountPage(Pay, { platform: fake, query: { data }, attachTo: document.body });
+  const page = mountPage(Pay, { platform: fake, query: { data }, attachTo: document.body, global: { plugins: [pinia] } });
   const sent = (path: string) => fake.transport.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data);
   const names = () => page.wrapper.findAll('.pay-list__name').map((n) => n.text());
   const choose = async (index: number) => {
