@@ -58,8 +58,9 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export interface TransportRequest {
   url: string; // full address
   method: HttpMethod;
+  /** Sent as given: a request without Content-Type goes without one. */
   header: Record<string, string>;
-  /** Form fields: the query for GET, a form-encoded body otherwise. */
+  /** Form fields: the query for GET, a form-encoded body otherwise (JSON when Content-Type says so). */
   data: Record<string, unknown>;
   timeout?: number; // ms, default REQUEST_TIMEOUT_MS
 }

@@ -46,6 +46,15 @@ describe('sending', () => {
     expect(sent().header.Authorization).toBe(expected);
   });
 
+  it.each([
+    ['not given', undefined, 'application/x-www-form-urlencoded'],
+    ['empty', '', undefined],
+    ['given', 'application/json', 'application/json'],
+  ])('with the content type %s sends Content-Type %s', async (_name, contentType, expected) => {
+    await http({ url: INDEX, method: 'POST', contentType });
+    expect(sent().header['Content-Type']).toBe(expected);
+  });
+
   it('sends "bearer " alone without any token', async () => {
     await http({ url: INDEX });
     expect(sent().header.Authorization).toBe('bearer ');

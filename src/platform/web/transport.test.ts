@@ -24,14 +24,17 @@ describe('web transport', () => {
   });
 
   it.each([
-    ['a form body by default', {}, 'id=5&ids=1%2C2', 'application/x-www-form-urlencoded'],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'id=5&ids=1%2C2', 'application/x-www-form-urlencoded'],
     ['JSON when the header asks for it', { 'content-type': 'application/json' }, '{"id":5,"ids":"1,2"}', 'application/json'],
+    ['the form fields and no Content-Type when the header has none', {}, 'id=5&ids=1%2C2', null],
   ])('sends %s for other methods', async (_name, header, body, type) => {
     const fetchMock = answering('{}');
     await createWebTransport(fetchMock).request(request({ method: 'POST', header, data: { id: 5, ids: '1,2' } }));
     const init = fetchMock.mock.calls[0][1]!;
-    expect(init.body).toBe(body);
-    expect(Object.entries(init.headers as Record<string, string>)).toContainEqual([expect.stringMatching(/content-type/i), type]);
+    // What the browser would put on the wire, its own default Content-Type included.
+    const wire = new Request('https://gw.test/', { method: 'POST', headers: init.headers, body: init.body });
+    expect(await wire.text()).toBe(body);
+    expect(wire.headers.get('content-type')).toBe(type);
   });
 
   it.each([

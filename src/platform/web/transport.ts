@@ -65,14 +65,16 @@ export function createWebTransport(fetchImpl: typeof fetch = (...args) => fetch(
   async function request(req: TransportRequest): Promise<TransportResponse> {
     const header = { ...req.header };
     let url = req.url;
-    let body: string | undefined;
+    let body: string | Uint8Array<ArrayBuffer> | undefined;
     if (req.method === 'GET') {
       const query = encodeFields(req.data);
       if (query) url += (url.includes('?') ? '&' : '?') + query;
     } else if (/json/i.test(headerValue(header, 'Content-Type') ?? '')) {
       body = JSON.stringify(req.data ?? {});
+    } else if (headerValue(header, 'Content-Type') === undefined) {
+      // The caller asked for no Content-Type: bytes, because fetch labels a text body "text/plain" itself.
+      body = new TextEncoder().encode(encodeFields(req.data));
     } else {
-      if (headerValue(header, 'Content-Type') === undefined) header['Content-Type'] = 'application/x-www-form-urlencoded';
       body = encodeFields(req.data);
     }
     return withDeadline('request', req.timeout ?? REQUEST_TIMEOUT_MS, async (signal) => {
