@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import api from '@/utils/api';
 import { isRecord } from '@/utils/record';
 import { platform, shell } from '@/platform';
@@ -56,6 +56,8 @@ function readHints(): SearchHints {
 export function useCategory() {
   const cateGoryData = ref<Group[]>([]);
   const idx = ref(0);
+  /** The goods (or, in the first zone, the groups) of the selected group. */
+  const cateList = computed(() => cateGoryData.value[idx.value]?.list ?? []);
   const search = ref<SearchHints>({});
   const hotSearchDefault = ref(DEFAULT_PLACEHOLDER);
   const columnHeight = ref(DEFAULT_COLUMN_HEIGHT);
@@ -116,5 +118,5 @@ export function useCategory() {
     dRouter.push({ route: `/pages/buying/details?id=${encodeURIComponent(String(group.id ?? ''))}` });
   }
 
-  return { cateGoryData, idx, search, hotSearchDefault, columnHeight, loadCategories, loadZones, select, openSearch, goHome, openGoods, joinGroup };
+  return { cateGoryData, idx, cateList, search, hotSearchDefault, columnHeight, loadCategories, loadZones, select, openSearch, goHome, openGoods, joinGroup };
 }

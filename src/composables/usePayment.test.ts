@@ -19,7 +19,7 @@ function setup(screen: PayingScreen, hooks: PaymentHooks = {}, os?: string) {
   const pay = scope.run(() => usePayment(screen, { platform: fake, hooks }))!;
   pay.buildList(cards, ['3']);
   const popup = { open: vi.fn(), close: vi.fn() };
-  pay.passwordDialog.value = { open: vi.fn(), close: vi.fn() };
+  pay.dialogInput.value = { open: vi.fn(), close: vi.fn() };
   pay.verificationPopup.value = popup;
   return {
     pay,

@@ -83,7 +83,7 @@ export function usePayment(screen: PayingScreen, options: UsePaymentOptions = {}
   const isActive = ref(false);
   const countdown = useSmsCountdown();
 
-  const passwordDialog = ref<PopupHandle>();
+  const dialogInput = ref<PopupHandle>();
   const verificationPopup = ref<PopupHandle>();
 
   const chosen = computed<PayEntry | undefined>(() => entries.value[current.value]);
@@ -163,7 +163,7 @@ export function usePayment(screen: PayingScreen, options: UsePaymentOptions = {}
   // ---- pay password ------------------------------------------------------
 
   function openPasswordDialog(): void {
-    passwordDialog.value?.open();
+    dialogInput.value?.open();
   }
 
   /**
@@ -354,7 +354,7 @@ export function usePayment(screen: PayingScreen, options: UsePaymentOptions = {}
     isActive,
     countdown,
     showSmsBox,
-    passwordDialog,
+    dialogInput,
     verificationPopup,
     buildList,
     buildListFrom,

@@ -88,7 +88,7 @@ describe('from the cart to a payment by wealth value, then by bank card', () => 
     await settles(() => checkout.entryNames(), ['微信', '支付宝', '尾号0123快捷', '尾号7890快捷', '财富值支付', '助力值支付', '权益积分支付', '发起券支付']);
     await checkout.choose('财富值支付');
     await checkout.payNow();
-    await checkout.passwordDialog.waitFor();
+    await checkout.dialogInput.waitFor();
     await shot(page, 'e2e4-checkout-password');
     await checkout.enterPayPassword(DEMO.payPassword);
 
@@ -183,14 +183,14 @@ describe('a checkout opened with bad input', () => {
       await checkout.enterPayPassword('12345');
       await page.getByText('请输入支付密码', { exact: true }).filter({ visible: true }).waitFor();
       // The refused dialog closes by itself a moment later.
-      await checkout.passwordDialog.waitFor({ state: 'hidden' });
+      await checkout.dialogInput.waitFor({ state: 'hidden' });
     });
     assert.equal(sent, 0);
 
     const refused = await requestsTo(page, '/gateway/app/pay', async () => {
       await checkout.payNow();
       await checkout.enterPayPassword('135790');
-      await checkout.passwordDialog.waitFor({ state: 'hidden' });
+      await checkout.dialogInput.waitFor({ state: 'hidden' });
     });
     assert.equal(refused, 1);
     assert.equal(await currentRoute(page), 'pages/money/pay');

@@ -23,7 +23,7 @@ const urls = () => fake.shell.calls.filter((c) => c.op === 'navigateTo').map((c)
 
 describe('zone and category screens', () => {
   it('shows the group zone, and another zone of the same answer without asking again', async () => {
-    const { wrapper: w } = mountPage(CategoryType, { platform: fake, query: { code: '0' } });
+    const { wrapper: w, vm } = mountPage(CategoryType, { platform: fake, query: { code: '0' } });
     await new Promise((r) => setTimeout(r));
     expect(fake.transport.requests[0].data).toEqual({ size: 5, current: 1 });
     expect(w.text()).toContain('【赣南脐橙】三人成团');
@@ -35,6 +35,7 @@ describe('zone and category screens', () => {
     expect(groups.map((g) => g.text())).toEqual(['拼购专区', '消费助农专区', '助力购买专区', '限时秒杀专区', '热门推荐专区']);
     await groups[4].trigger('click');
     expect(w.text()).toContain('热门大米');
+    expect(vm.cateList).toEqual(zones.goods);
     await groups[1].trigger('click');
     expect(w.text()).toContain('暂未商品，敬请期待！');
     expect(fake.transport.requests).toHaveLength(1);

@@ -31,12 +31,12 @@ export class CheckoutPage {
   }
 
   // ---- pay-password dialog ("支付提示")
-  get passwordDialog(): Locator {
+  get dialogInput(): Locator {
     return this.page.getByRole('dialog', { name: '支付提示' }).filter(shown);
   }
 
   async enterPayPassword(passwd: string): Promise<void> {
-    const dialog = this.passwordDialog;
+    const dialog = this.dialogInput;
     await dialog.getByPlaceholder('请输入支付密码').fill(passwd);
     await dialog.getByRole('button', { name: '确定' }).click();
   }
