@@ -40,6 +40,15 @@ describe('user store', () => {
     await vi.waitFor(() => expect(fake.storage.getSync('userInfo')).toEqual({ ...record, integral: '' }));
   });
 
+  it('stores its copy without the ID number, the card numbers and the binding serials', async () => {
+    const user = useUserStore();
+    const card = { bindingTxsn: 'BT202401', backIcon: 'icbc.png', bankAccountNumber: '6222020200112233445', userId: 'U9' };
+    const full = { ...record, xm: '林穗', sfz: '520102199003154218', bindList: [card] };
+    user.SET_USERINFO(full);
+    expect(user.userInfo).toEqual(full);
+    await vi.waitFor(() => expect(fake.storage.getSync('userInfo')).toEqual({ ...record, xm: '林穗', bindList: [{ backIcon: 'icbc.png', userId: 'U9' }] }));
+  });
+
   it('leaves a live session alone on RESET_STATE and resets once the token is gone', () => {
     fake.storage.setSync('token', 'abc');
     const user = useUserStore();

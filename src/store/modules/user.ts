@@ -24,6 +24,24 @@ export function buildQbList(record: UserInfo): WalletEntry[] {
   });
 }
 
+/**
+ * The record as it may sit on the phone: without the ID number, and without
+ * the cards' account numbers and binding serials (a serial with an SMS code
+ * charges the card). The copy is never read back, so nothing is lost.
+ */
+function storableUserInfo(record: UserInfo): UserInfo {
+  const { sfz: _sfz, bindList, ...rest } = record;
+  const copy: UserInfo = { ...rest };
+  if (Array.isArray(bindList)) {
+    copy.bindList = bindList.map((card) => {
+      if (!isRecord(card)) return card;
+      const { bankAccountNumber: _number, bindingTxsn: _serial, ...kept } = card;
+      return kept;
+    });
+  }
+  return copy;
+}
+
 function storedToken(): string {
   try {
     const token = platform.storage.getSync('token');
@@ -67,7 +85,7 @@ export const useUserStore = defineStore('user', () => {
     userInfo.value = record;
     qbList.value = buildQbList(record);
     try {
-      platform.storage.set('userInfo', { ...record }).catch(() => undefined);
+      platform.storage.set('userInfo', storableUserInfo(record)).catch(() => undefined);
     } catch {
       // A copy for nobody to read back: losing it costs nothing.
     }
