@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import api from '@/utils/api';
 import { platform, shell } from '@/platform';
 import type { Goods } from '@/utils/types';
+import { usePageQuery } from './usePageQuery';
 
 /** Sort modes of the list's sort bar, in its order. */
 export const SORT_ITEMS = ['综合排序', '销量优先', '价格'] as const;
@@ -53,24 +54,29 @@ export function useProductList() {
   const goodsList = ref<Goods[]>([]);
   const filterIndex = ref(0);
   const priceOrder = ref(0);
+  const { keep } = usePageQuery();
   // Loads overlap (opening and first show, a tap during a refresh): only the latest one may fill the list.
   let seq = 0;
 
   /** One load of the first page; resolves whether or not an answer came. */
   async function load(): Promise<void> {
     const mine = ++seq;
-    const res = await api
-      .goods({ data: { type: type.value || 1, size: LIST_SIZE, title: keyword.value } })
-      .catch(() => undefined);
+    const asked = { type: type.value || 1, title: keyword.value };
+    const res = await api.goods({ data: { type: asked.type, size: LIST_SIZE, title: asked.title } }).catch(() => undefined);
     // No answer at all: the list stays as it was.
     if (!res || mine !== seq) return;
     const data = res.data as { rows?: unknown } | null | undefined;
     const rows = Array.isArray(data?.rows) ? (data.rows as unknown[]).filter((r): r is Goods => typeof r === 'object' && r !== null) : [];
     goodsList.value = sortGoods(rows, filterIndex.value, priceOrder.value);
+    // The address names the list on screen, so a reload shows it again; the keyword
+    // stays there after it has been cleared on hiding, as long as its goods are shown.
+    keep({ type: asked.type === 1 ? undefined : asked.type, keyword: asked.title });
   }
 
+  /** The type of the query, or 1; a keyword in the query is the one of the list shown before a reload. */
   function onOpen(query: Record<string, string | undefined>) {
     type.value = listType(query.type);
+    keyword.value = query.keyword ?? '';
     return load();
   }
 

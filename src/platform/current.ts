@@ -46,6 +46,7 @@ export const shell: Shell = {
   navigateBack: (o) => activeShell().navigateBack(o),
   getCurrentPages: () => currentShell?.getCurrentPages() ?? [],
   setNavigationBarTitle: (o) => activeShell().setNavigationBarTitle(o),
+  setQuery: (o) => activeShell().setQuery(o),
   startPullDownRefresh: () => activeShell().startPullDownRefresh(),
   stopPullDownRefresh: () => currentShell?.stopPullDownRefresh(),
   pageScrollTo: (o) => activeShell().pageScrollTo(o),

@@ -313,6 +313,7 @@ export interface ShellCall {
   url?: string;
   delta?: number;
   title?: string;
+  query?: Query;
   scrollTop?: number;
   duration?: number;
 }
@@ -364,6 +365,11 @@ export function createFakeShell(): FakeShell {
     setNavigationBarTitle({ title }) {
       s.calls.push({ op: 'setNavigationBarTitle', title });
       s.title = title;
+    },
+    setQuery({ query }) {
+      s.calls.push({ op: 'setQuery', query: { ...query } });
+      const top = s.pages[s.pages.length - 1];
+      if (top) top.options = { ...query };
     },
     startPullDownRefresh() {
       s.calls.push({ op: 'startPullDownRefresh' });
@@ -474,17 +480,27 @@ export function mountPage(screen: Component, options: MountPageOptions = {}): Mo
   installFakes(fake);
   const route = options.route ?? options.entry?.path ?? 'pages/test/test';
   const query = { ...(options.query ?? {}) };
-  const page = new PageContext({ route, query, entry: options.entry, setTitle: (title) => fake.shell.setNavigationBarTitle({ title }) });
+  const page = new PageContext({
+    route,
+    query,
+    entry: options.entry,
+    setTitle: (title) => fake.shell.setNavigationBarTitle({ title }),
+    setQuery: (next) => {
+      fake.shell.calls.push({ op: 'setQuery', query: { ...next } });
+      instance.options = { ...next };
+    },
+  });
   const auto = options.lifecycle ?? true;
   let exposed: Record<string, any> | undefined;
-  fake.shell.pages.push({
+  const instance: PageInstance = {
     id: 0,
     route,
     options: { ...query },
     get $vm() {
       return exposed ?? {};
     },
-  });
+  };
+  fake.shell.pages.push(instance);
 
   const Host = defineComponent({
     setup() {

@@ -17,11 +17,14 @@ const preview = {
   ],
 };
 
-function open(showAnswer: unknown = envelope(preview)) {
+const SOURCE = JSON.stringify({ lx: 2, subId: '5,6' });
+const other = { id: 12, xm: '李四', phone: '13900000000', provinceName: '贵州省', detail: '花溪大道' };
+
+function open(showAnswer: unknown = envelope(preview), kept: Record<string, string> = {}) {
   const fake = createFakePlatform();
   fake.transport.on(SHOW, showAnswer as never);
   fake.transport.on(CONFIRM, envelope({ totalPrice: 108, orderNumber: 'N100', thirdPay: '{"txSN":"T9"}' }));
-  const page = mountPage(CreateOrder, { platform: fake, query: { data: JSON.stringify({ lx: 2, subId: '5,6' }) } });
+  const page = mountPage(CreateOrder, { platform: fake, query: { data: SOURCE, ...kept } });
   const sent = (path: string) => fake.transport.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data);
   const submit = async () => {
     await page.wrapper.find('.d-goods-nav__button').trigger('click');
@@ -70,12 +73,26 @@ describe('order creation screen', () => {
   it('takes the address the address book writes, keeping the goods', async () => {
     const { page, sent, submit } = open();
     await flushPromises();
-    page.vm.address = { id: 12, xm: '李四', phone: '13900000000', provinceName: '贵州省', detail: '花溪大道' };
+    expect(page.page.query).toEqual({ data: SOURCE });
+    page.vm.address = { ...other };
     await flushPromises();
     expect(page.wrapper.text()).toContain('李四');
     expect(page.wrapper.text()).toContain('香米');
+    // Only the id goes into the address, for a reload to find it again.
+    expect(page.page.query).toEqual({ data: SOURCE, addrId: '12' });
     await submit();
     expect(sent(CONFIRM)[0]).toMatchObject({ addrId: 12 });
+  });
+
+  it.each([
+    ['the address it had chosen', '12', '李四', 12],
+    ['the proposed address when the chosen one is gone', '99', '张三', 11],
+  ])('after a reload shows %s', async (_name, addrId, shown, sentId) => {
+    const { page, sent, submit } = open(envelope({ ...preview, address: [...preview.address, other] }), { addrId });
+    await flushPromises();
+    expect(page.wrapper.find('.create-order__who').text()).toContain(shown);
+    await submit();
+    expect(sent(CONFIRM)[0]).toMatchObject({ addrId: sentId });
   });
 
   it('keeps an address chosen before the preview arrived', async () => {

@@ -37,11 +37,17 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
 
 describe('order list screen', () => {
-  it('opens the tab of its state with that tab\'s filter', async () => {
+  it('opens the tab of its state with that tab\'s filter, and keeps a tapped tab in its address', async () => {
     const { page, sent } = openList('3');
     await flushPromises();
     expect(sent(LIST)).toEqual([{ receipt: 0, ship: 1 }]);
     expect(page.wrapper.find('.van-tab--active').text()).toBe('待收货');
+    expect(page.page.query).toEqual({ state: '3' });
+
+    await page.wrapper.findAll('.van-tab')[1].trigger('click');
+    await flushPromises();
+    expect(sent(LIST).at(-1)).toEqual({ pay: 0 });
+    expect(page.page.query).toEqual({ state: '1' });
   });
 
   it('draws each card with its lines and actions', async () => {
@@ -66,6 +72,7 @@ describe('order list screen', () => {
     expect(sent(RECEIPT)).toEqual([{ orderNumber: 'N1' }]);
     expect(sent(LIST).at(-1)).toEqual({ status: 2 });
     expect(page.wrapper.find('.van-tab--active').text()).toBe('已完成');
+    expect(page.page.query).toEqual({ state: '4' });
   });
 
   it('hands an unpaid order to the checkout, then its hand-over text', async () => {

@@ -25,7 +25,10 @@ export interface PreviewGoods {
 }
 
 export interface OrderPreview {
+  /** The proposed delivery address: the first of `addresses`, or an empty record. */
   address: Address;
+  /** Every address the preview offers. */
+  addresses: Address[];
   freight: number;
   goods: PreviewGoods[];
   total: number;
@@ -52,7 +55,7 @@ export function allowedPayWays(goods: readonly { pay: string[] }[]): string[] {
 }
 
 export function emptyPreview(): OrderPreview {
-  return { address: {}, freight: 0, goods: [], total: 0, paysArr: [] };
+  return { address: {}, addresses: [], freight: 0, goods: [], total: 0, paysArr: [] };
 }
 
 /** The preview as the screen shows it, from the `data` of a `show` answer. */
@@ -61,14 +64,21 @@ export function toPreview(data: unknown): OrderPreview {
   const goods: PreviewGoods[] = (Array.isArray(data.goods) ? data.goods : [])
     .filter(isRecord)
     .map((g) => ({ ...g, icon: String(g.icon ?? '').split(',')[0], pay: payCodes(g.pay) }));
-  const first = Array.isArray(data.address) ? data.address[0] : undefined;
+  const addresses = (Array.isArray(data.address) ? data.address : []).filter(isRecord) as Address[];
   return {
-    address: isRecord(first) ? (first as Address) : {},
+    address: addresses[0] ?? {},
+    addresses,
     freight: amount(data.freight),
     goods,
     total: amount(data.total),
     paysArr: allowedPayWays(goods),
   };
+}
+
+/** The address a reload brings back: the one the member had chosen, while the preview still offers it, else the proposed one. */
+export function keptAddress(p: Pick<OrderPreview, 'address' | 'addresses'>, addrId: unknown): Address {
+  if (addrId === undefined || addrId === null || addrId === '') return p.address;
+  return p.addresses.find((a) => a.id !== undefined && String(a.id) === String(addrId)) ?? p.address;
 }
 
 /** "商品金额": the total without the freight. */

@@ -112,7 +112,13 @@ export function createShellController(registry: Registry, options: ShellOptions 
       savedScroll: 0,
       ready: false,
     } as PageRecord;
-    record.ctx = new PageContext({ route: entry.path, query, entry, setTitle: (title) => (record.title.value = title) });
+    record.ctx = new PageContext({
+      route: entry.path,
+      query,
+      entry,
+      setTitle: (title) => (record.title.value = title),
+      setQuery: (next) => replaceQuery(record, next),
+    });
     record.instance = {
       id: record.id,
       route: entry.path,
@@ -122,6 +128,20 @@ export function createShellController(registry: Registry, options: ShellOptions 
       },
     };
     return markRaw(record);
+  }
+
+  /** The address bar shows the top page's address as it is now (a page may have changed its query while covered). */
+  function syncAddress(): void {
+    const page = top.value;
+    if (page && history.current().url !== page.url) history.replace({ url: page.url, depth });
+  }
+
+  function replaceQuery(page: PageRecord, query: Query): void {
+    page.query = { ...query };
+    page.url = buildUrl(page.path, page.query);
+    page.instance.options = { ...page.query };
+    // In turn with navigation, so that it lands on the page's own history entry.
+    void serial(async () => syncAddress());
   }
 
   async function open(url: string): Promise<PageRecord | undefined> {
@@ -281,6 +301,7 @@ export function createShellController(registry: Registry, options: ShellOptions 
       if (target !== undefined && target < depth) {
         popPages(depth - target);
         depth = target;
+        syncAddress();
         return;
       }
       if (target !== undefined && target === depth) return;
@@ -321,12 +342,16 @@ export function createShellController(registry: Registry, options: ShellOptions 
         if (n > 0) {
           depth -= n;
           await history.back(n);
+          syncAddress();
         }
       }),
     getCurrentPages: () => stack.map((p) => p.instance),
     setNavigationBarTitle(o) {
       const page = top.value;
       if (page) page.title.value = o.title;
+    },
+    setQuery(o) {
+      top.value?.ctx.setQuery(o.query);
     },
     startPullDownRefresh() {
       const page = top.value;

@@ -21,6 +21,8 @@ export interface PageContextOptions {
   query: Query;
   entry?: ScreenEntry;
   setTitle?: (title: string) => void;
+  /** Puts a new query into the page's address without navigating. */
+  setQuery?: (query: Query) => void;
 }
 
 /**
@@ -30,9 +32,11 @@ export interface PageContextOptions {
  */
 export class PageContext {
   readonly route: string;
-  readonly query: Query;
+  /** The page's query: its load parameters, or what the page put in its address since. */
+  query: Query;
   readonly entry?: ScreenEntry;
   private readonly titleSetter?: (title: string) => void;
+  private readonly querySetter?: (query: Query) => void;
   private readonly handlers = new Map<EventName, Set<(...args: any[]) => unknown>>();
   loaded = false;
   visible = false;
@@ -43,6 +47,7 @@ export class PageContext {
     this.query = options.query;
     this.entry = options.entry;
     this.titleSetter = options.setTitle;
+    this.querySetter = options.setQuery;
   }
 
   on<E extends EventName>(name: E, handler: Handler<E>): () => void {
@@ -61,6 +66,16 @@ export class PageContext {
 
   setTitle(title: string): void {
     this.titleSetter?.(title);
+  }
+
+  /**
+   * Replaces the page's query, and so its address: a reload opens the page
+   * with this query. The page is not loaded again.
+   */
+  setQuery(query: Query): void {
+    if (this.unloaded) return;
+    this.query = { ...query };
+    this.querySetter?.(this.query);
   }
 
   load(): void {

@@ -215,6 +215,34 @@ describe('address bar', () => {
     expect(app.addresses()).toEqual([`/${routes[0]}`]);
   });
 
+  it('lets the top page put a new query in its address without loading it again', async () => {
+    const app = await boot();
+    await app.shell.navigateTo({ url: '/pages/a/a?x=1' });
+    app.take();
+    app.shell.setQuery({ query: { x: '1', k: '苹果' } });
+    await flushPromises();
+    expect(app.take()).toEqual([]);
+    expect(app.addresses()).toEqual(['/pages/index/index', '/pages/a/a?x=1&k=%E8%8B%B9%E6%9E%9C']);
+    expect(app.shell.getCurrentPages()[1].options).toEqual({ x: '1', k: '苹果' });
+  });
+
+  it.each([
+    ['going back', (app: Awaited<ReturnType<typeof boot>>) => app.shell.navigateBack()],
+    ['the browser back button', (app: Awaited<ReturnType<typeof boot>>) => app.history.userBack()],
+  ])('gives a covered page that changed its query its new address on %s', async (_name, back) => {
+    const app = await boot();
+    await app.shell.navigateTo({ url: '/pages/a/a' });
+    await app.shell.navigateTo({ url: '/pages/b/b' });
+    // The screen on top chose something for the one below, which keeps it in its address.
+    app.shell.stack[1].ctx.setQuery({ addrId: '7' });
+    await flushPromises();
+    expect(app.addresses()).toEqual(['/pages/index/index', '/pages/a/a', '/pages/b/b']);
+    await back(app);
+    await flushPromises();
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/a/a']);
+    expect(app.addresses()).toEqual(['/pages/index/index', '/pages/a/a?addrId=7']);
+  });
+
   it('follows the forward button by opening the page again', async () => {
     const app = await boot();
     await app.shell.navigateTo({ url: '/pages/a/a' });

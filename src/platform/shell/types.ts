@@ -67,6 +67,8 @@ export interface Shell {
   navigateBack(o?: { delta?: number }): Promise<void>;
   getCurrentPages(): PageInstance[];
   setNavigationBarTitle(o: { title: string }): void;
+  /** Replaces the top page's query and its address without navigating, so that a reload opens the same. */
+  setQuery(o: { query: Query }): void;
   startPullDownRefresh(): void;
   stopPullDownRefresh(): void;
   pageScrollTo(o: { scrollTop: number; duration?: number }): void;
