@@ -10,11 +10,14 @@ import { createStore, useRootStore, useUserStore } from './store';
 import api from './utils/api';
 import { $config, dAssetsPath } from './utils/config';
 import { filters } from './utils/filters';
+import { captureUncaught } from './utils/failureLog';
 import { dHelper, dMsg, to } from './utils/helper';
 import http from './utils/http';
 import { runStartup } from './utils/startup';
 
 const app = createApp(App);
+// Errors nothing caught go to the failure log, where a developer can read them on the phone.
+captureUncaught(app);
 
 const pinia = createStore();
 app.use(pinia);

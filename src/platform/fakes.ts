@@ -223,12 +223,15 @@ export interface FakeApp extends AppAdapter {
   /** The app comes to the foreground / goes to the background. */
   foreground(): void;
   background(): void;
+  /** Something nothing caught: an exception or a rejected promise. */
+  uncaught(error: unknown): void;
 }
 
 function createFakeApp(): FakeApp {
   const shows = new Set<() => void>();
   const hides = new Set<() => void>();
-  const subscribe = (set: Set<() => void>, fn: () => void) => {
+  const errors = new Set<(error: unknown) => void>();
+  const subscribe = <F>(set: Set<F>, fn: F) => {
     set.add(fn);
     return () => void set.delete(fn);
   };
@@ -242,6 +245,8 @@ function createFakeApp(): FakeApp {
     onHide: (fn) => subscribe(hides, fn),
     foreground: () => [...shows].forEach((fn) => fn()),
     background: () => [...hides].forEach((fn) => fn()),
+    onError: (fn) => subscribe(errors, fn),
+    uncaught: (error) => [...errors].forEach((fn) => fn(error)),
     exit: () => void (app.exits += 1),
     restart: () => void (app.restarts += 1),
     async install(tempFilePath, options) {

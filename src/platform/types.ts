@@ -125,6 +125,8 @@ export interface AppAdapter {
   /** Called when the app comes to the foreground / goes to the background. Returns an unsubscribe. */
   onShow(handler: () => void): () => void;
   onHide(handler: () => void): () => void;
+  /** Hears what nothing caught: uncaught exceptions and promises rejected without a handler. Returns an unsubscribe. */
+  onError(handler: (error: unknown) => void): () => void;
   exit(): void;
   restart(): void;
   /** Install a downloaded package; the web build reloads. Resolves with success. */

@@ -4,6 +4,7 @@ import { REQUEST_TIMEOUT_MS, TOAST_MS } from '@/platform/constants';
 import { dRoutesConfig } from '@/router/config';
 import { config } from './config';
 import { debug } from './debug';
+import { writeFailure } from './failureLog';
 import { OPERATIONS } from './operations';
 import { isRecord } from './record';
 
@@ -38,7 +39,6 @@ type Body = Record<string, any>;
 const FORM = 'application/x-www-form-urlencoded';
 const FALLBACK_MESSAGE = '请求发生异常';
 const LOGIN_MESSAGE = '登录成功';
-const LOG_LIST_KEY = 'logsArr';
 
 /** These send no Authorization at all: SMS code, registration, password reset. */
 const WITHOUT_AUTH = new Set<string>([OPERATIONS.code[1], OPERATIONS.register[1], OPERATIONS.cipher[1]]);
@@ -97,14 +97,7 @@ function loggableParams(options: RequestOptions): Record<string, unknown> {
 }
 
 function recordFailure(options: RequestOptions, url: string, data: unknown, statusCode: number, errMsg: unknown): void {
-  try {
-    const listed = platform.storage.getSync<unknown>(LOG_LIST_KEY);
-    const paths = Array.isArray(listed) ? listed : [];
-    platform.storage.setSync(LOG_LIST_KEY, [...new Set([...paths, url])]);
-    platform.storage.setSync(url, { params: loggableParams(options), data, statusCode, errMsg });
-  } catch {
-    // The log is a diagnostic; losing an entry must not affect the request.
-  }
+  writeFailure(url, { params: loggableParams(options), data, statusCode, errMsg });
 }
 
 function refuseSession(): void {

@@ -28,10 +28,23 @@ export function openExternal(url: string): void {
   else window.location.assign(url);
 }
 
+/** Hears uncaught errors and unhandled rejections; the browser still reports them on its console. */
+function onUncaught(handler: (error: unknown) => void): () => void {
+  const onError = (event: ErrorEvent) => handler(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => handler(event.reason);
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
 export function createWebApp(): AppAdapter {
   return {
     onShow: (handler) => onVisibility(true, handler),
     onHide: (handler) => onVisibility(false, handler),
+    onError: onUncaught,
     exit() {
       // Only windows opened by script may close themselves; otherwise the tab stays with a plain note.
       window.close();
