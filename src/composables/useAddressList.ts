@@ -5,8 +5,8 @@ import { dHelper, to } from '@/utils/helper';
 import type { Address, Page } from '@/utils/types';
 
 export const ADDRESS_FORM_ROUTE = '/pages/address/addressManage';
-/** Confirm only: the member dismisses the dialog to keep the address. */
-export const DELETE_PROMPT = { title: '系统提示', content: '确定从收货地址中删除吗？', showCancel: false };
+/** "取消" beside "确定": a mistaken tap can be stepped back from, and cancelling sends nothing. */
+export const DELETE_PROMPT = { title: '系统提示', content: '确定从收货地址中删除吗？', showCancel: true, cancelText: '取消', confirmText: '确定' };
 
 /** The address as one line: the region names and the street, run together. */
 export function addressLine(address: Address | undefined): string {

@@ -3,6 +3,7 @@ import { storeToRefs } from 'pinia';
 import { platform, shell } from '@/platform';
 import { TOAST_MS } from '@/platform/constants';
 import { useCartStore, type CartRow } from '@/store/modules/cart';
+import { yuanText } from '@/utils/money';
 
 /** The stepper's range; a line above it still counts with its own quantity. */
 export const STEPPER_MIN = 1;
@@ -11,12 +12,6 @@ export const STEPPER_MAX = 20;
 export const CART_REFRESH_MS = 3000;
 /** Order source of a purchase from the cart. */
 export const CART_ORDER_SOURCE = 2;
-
-/** Yuan text with two decimals from a whole number of fen. */
-export function fenText(fen: number): string {
-  const whole = Math.max(0, Math.trunc(fen));
-  return `${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
-}
 
 /** The address of order creation for the selected lines, or undefined when none is selected. */
 export function checkoutRoute(lines: CartRow[]): string | undefined {
@@ -31,7 +26,7 @@ export function useCart() {
   const { empty, all_checked, gerCarList, totalCount } = storeToRefs(store);
   let refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const totalText = computed(() => fenText(totalCount.value.all_fen));
+  const totalText = computed(() => yuanText(totalCount.value.amount));
 
   function reload() {
     void store.getCartList();

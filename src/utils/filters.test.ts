@@ -6,15 +6,25 @@ describe('display rules', () => {
   it.each([
     [0, '0.00'],
     [undefined, '0.00'],
+    [null, '0.00'],
     ['', '0.00'],
+    ['abc', '0.00'],
     [3, '3.00'],
     [12.349, '12.34'],
+    [12.3499999999, '12.34'],
     [0.29, '0.29'],
     [33.8, '33.80'],
-    [33.8 - 8, '25.80'],
     [19.999, '19.99'],
     ['7.5', '7.50'],
     [-0.001, '-0.01'],
+    [-12.341, '-12.35'],
+    [-12.34, '-12.34'],
+    [1e-7, '0.00'],
+    [-1e-7, '-0.01'],
+    [1e21, '1000000000000000000000.00'],
+    [1.2345e22, '12345000000000000000000.00'],
+    // The rule cuts what the number says: a difference taken in doubles keeps its tail (sums go through utils/money).
+    [33.8 - 8, '25.79'],
   ])('keepTwoDecimal(%j) is %s', (value, shown) => {
     expect(keepTwoDecimal(value)).toBe(shown);
   });

@@ -1,4 +1,5 @@
 import { config, dAssetsPath } from './config';
+import { money, yuanText } from './money';
 
 /**
  * Display rules available in every screen's template.
@@ -7,13 +8,12 @@ import { config, dAssetsPath } from './config';
 /**
  * Two decimals, cut toward minus infinity rather than rounded: money shown
  * to a member must never read higher than what the gateway holds. The cut is
- * made on the decimal amount meant, not on its binary neighbour: 33.8 × 100
- * is 3379.9999999999995 in double precision, and flooring that would show
- * 33.79 for an order that costs 33.80.
+ * made on the number's shortest decimal form, the amount it was written as,
+ * not on its binary neighbour: 0.29 × 100 is 28.999999999999996 in double
+ * precision, and flooring that would show 0.28.
  */
 export function keepTwoDecimal(value?: number | string | null): string {
-  const n = Number(value) || 0;
-  return (Math.floor(Number((n * 100).toFixed(6))) / 100).toFixed(2);
+  return yuanText(money(value));
 }
 
 /** The value itself, or 0 when it is missing, empty, zero or false. */

@@ -120,7 +120,7 @@ describe('address list', () => {
     if (answer) fake.transport.respond(answer);
     await wrapper.findAll('.address-card__action')[1].trigger('click');
     await load();
-    expect(fake.ui.modals).toEqual([expect.objectContaining({ title: '系统提示', content: '确定从收货地址中删除吗？', showCancel: false })]);
+    expect(fake.ui.modals).toEqual([{ title: '系统提示', content: '确定从收货地址中删除吗？', showCancel: true, cancelText: '取消', confirmText: '确定' }]);
     const deletes = fake.transport.requests.filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => r.data)).toEqual(confirm ? [{ id: '1' }] : []);
     expect(cards(wrapper).map((c) => c.find('.address-card__name').text().replace('收件人：', ''))).toEqual(left);

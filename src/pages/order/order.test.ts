@@ -22,6 +22,13 @@ describe('order creation', () => {
     expect([goodsAmount(p), freightText(p.freight), freightNote(p.freight)]).toEqual(['￥100.00', '8元', '含配送费8元']);
   });
 
+  it.each([
+    [33.8, 8, '￥25.80'],
+    [0.3, 0.1, '￥0.20'],
+  ])('shows the goods amount of a total %s with freight %s exactly', (total, freight, shown) => {
+    expect(goodsAmount({ total, freight })).toBe(shown);
+  });
+
   it.each([undefined, null, 'text', { goods: 'x', address: 'y', freight: 'z' }])('a preview of %j shows nothing and a free delivery', (data) => {
     const p = toPreview(data);
     expect(p).toMatchObject({ address: {}, goods: [], total: 0, freight: 0, paysArr: [] });

@@ -1,5 +1,5 @@
 import { dHelper } from '@/utils/helper';
-import { keepTwoDecimal } from '@/utils/filters';
+import { minus, money, yuanText } from '@/utils/money';
 import { isRecord } from '@/utils/record';
 import type { Address } from '@/utils/types';
 
@@ -81,9 +81,9 @@ export function keptAddress(p: Pick<OrderPreview, 'address' | 'addresses'>, addr
   return p.addresses.find((a) => a.id !== undefined && String(a.id) === String(addrId)) ?? p.address;
 }
 
-/** "商品金额": the total without the freight. */
+/** "商品金额": the total without the freight, subtracted exactly (33.8 − 8 is 25.8, not 25.799999999999997). */
 export function goodsAmount(p: Pick<OrderPreview, 'total' | 'freight'>): string {
-  return '￥' + keepTwoDecimal(p.total - p.freight);
+  return '￥' + yuanText(minus(money(p.total), money(p.freight)));
 }
 
 export function freightText(freight: number): string {

@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type FakePlatform } from '@/platform/fakes';
 import api from '@/utils/api';
 import { useRootStore } from '@/store';
-import { checkoutRoute, fenText } from '@/composables/useCart';
+import { checkoutRoute } from '@/composables/useCart';
+import { yuanText } from '@/utils/money';
 import { useCartStore, type CartRow } from './cart';
 
 vi.mock('@/utils/api', () => ({
@@ -54,10 +55,15 @@ describe('cart store', () => {
     expect(store.totalCount).toMatchObject({ all_num: 25, all_money: 50 });
   });
 
-  it('sums money to the fen, whatever the sum of doubles would give', () => {
+  it.each<[string, CartRow[], number, string]>([
+    ['lines whose doubles drift below a fen', [line('a1', 3, 19.9), line('b2', 1, 0.29)], 59.99, '59.99'],
+    ['three pieces at 39.9', [line('a1', 3, 39.9)], 119.7, '119.70'],
+    ['a unit price finer than the fen, never rounded up per line', [line('a1', 3, 0.125)], 0.375, '0.37'],
+    ['two such lines, cut once over their sum', [line('a1', 1, 0.125), line('b2', 1, 0.125)], 0.25, '0.25'],
+  ])('sums the money of %s exactly', (_, lines, money, shown) => {
     const store = useCartStore();
-    store.CART_LIST([line('a1', 3, 19.9), line('b2', 1, 0.29)]);
-    expect(fenText(store.totalCount.all_fen)).toBe('59.99');
+    store.CART_LIST(lines);
+    expect([store.all_money, yuanText(store.totalCount.amount)]).toEqual([money, shown]);
   });
 
   it.each([
@@ -95,16 +101,21 @@ describe('cart store', () => {
 
     vi.mocked(api.carlist).mockResolvedValueOnce(ok([]));
     await store.deleteCart({ id: 'g-a1', index: 0 });
-    expect(fake.ui.modals[1]).toEqual({ title: '系统提示', content: '确定从购物车中删除吗？', showCancel: false });
+    expect(fake.ui.modals[1]).toEqual({ title: '系统提示', content: '确定从购物车中删除吗？', showCancel: true, cancelText: '取消', confirmText: '确定' });
     expect(api.deleteCar).toHaveBeenCalledWith({ data: { goodsId: 'g-a1' } });
     expect(store.empty).toBe(true);
   });
 
-  it('empties the cart after the confirmed clear', async () => {
+  it('empties the cart after the confirmed clear, and keeps it when cancelled', async () => {
     const store = useCartStore();
     await store.getCartList();
+    fake.ui.modalAnswers.push(false);
     await store.clearCart();
-    expect(fake.ui.modals[0]).toMatchObject({ title: '系统提示', content: '确定要清空购物车吗？', showCancel: false });
+    expect(api.clear).not.toHaveBeenCalled();
+    expect(store.car).toHaveLength(3);
+
+    await store.clearCart();
+    expect(fake.ui.modals[1]).toEqual({ title: '系统提示', content: '确定要清空购物车吗？', showCancel: true, cancelText: '取消', confirmText: '确定' });
     expect([store.car, store.empty]).toEqual([[], true]);
   });
 

@@ -3,8 +3,13 @@ import { computed, ref } from 'vue';
 import api from '@/utils/api';
 import { useRootStore } from '@/store';
 import { platform } from '@/platform';
+import { sumOf, toYuanNumber } from '@/utils/money';
 import { isRecord } from '@/utils/record';
 import type { CartLine } from '@/utils/types';
+
+// "取消" beside "确定": a mistaken tap can be stepped back from, and cancelling sends nothing.
+export const DELETE_LINE_PROMPT = { title: '系统提示', content: '确定从购物车中删除吗？', showCancel: true, cancelText: '取消', confirmText: '确定' };
+export const CLEAR_PROMPT = { title: '系统提示', content: '确定要清空购物车吗？', showCancel: true, cancelText: '取消', confirmText: '确定' };
 
 /** A cart line with the selection mark that only this client keeps. */
 export type CartRow = CartLine & { checked?: boolean };
@@ -14,10 +19,6 @@ function count(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Unit price in fen, so that a sum of many lines does not drift below a cent. */
-function fen(price: unknown): number {
-  return Math.round(count(price) * 100);
-}
 
 export const useCartStore = defineStore('cart', () => {
   const empty = ref(true);
@@ -26,16 +27,16 @@ export const useCartStore = defineStore('cart', () => {
   // Bumped when the member changes, so that answers asked for by the previous one are dropped.
   let epoch = 0;
 
-  /** Pieces and money of the selected lines; the money is exact to the fen. */
+  /**
+   * Pieces and money of the selected lines. The money is summed exactly, each
+   * unit price as it was given (never first rounded to the fen), and is cut
+   * to the fen only where it is shown: 3 × 0.125 owes 0.375 and shows 0.37.
+   */
   const totalCount = computed(() => {
-    let pieces = 0;
-    let money = 0;
-    for (const line of car.value) {
-      if (line.checked !== true) continue;
-      pieces += count(line.num);
-      money += fen(line.price) * count(line.num);
-    }
-    return { all_num: pieces, all_money: money / 100, all_fen: money };
+    const selected = car.value.filter((line) => line.checked === true);
+    const amount = sumOf(selected.map((line) => [line.price, line.num] as const));
+    const all_num = selected.reduce((pieces, line) => pieces + count(line.num), 0);
+    return { all_num, all_money: toYuanNumber(amount), amount };
   });
   const all_num = computed(() => totalCount.value.all_num);
   const all_money = computed(() => totalCount.value.all_money);
@@ -86,14 +87,14 @@ export const useCartStore = defineStore('cart', () => {
 
   async function deleteCart({ id }: { id: string; index?: number }) {
     if (!id) return;
-    const answer = await platform.ui.modal({ title: '系统提示', content: '确定从购物车中删除吗？', showCancel: false });
+    const answer = await platform.ui.modal(DELETE_LINE_PROMPT);
     if (!answer.confirm) return;
     const res = await api.deleteCar({ data: { goodsId: id } }).catch(() => undefined);
     if (res?.code === 200) await getCartList();
   }
 
   async function clearCart() {
-    const answer = await platform.ui.modal({ title: '系统提示', content: '确定要清空购物车吗？', showCancel: false });
+    const answer = await platform.ui.modal(CLEAR_PROMPT);
     if (!answer.confirm) return;
     const asked = epoch;
     const res = await api.clear().catch(() => undefined);
