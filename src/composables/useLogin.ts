@@ -1,8 +1,8 @@
 import { reactive, ref } from 'vue';
-import { onLoad, platform } from '@/platform';
+import { onLoad, platform, shell, type Query } from '@/platform';
 import { dRouter } from '@/router';
 import { useUserStore } from '@/store/modules/user';
-import { dMsg } from '@/utils/helper';
+import { dHelper, dMsg } from '@/utils/helper';
 
 /** One check of a form field; the message may name the limits as {minLength} and {maxLength}. */
 export interface FieldRule {
@@ -46,6 +46,31 @@ export function checkField(value: string, rules: FieldRule[]): string {
 
 export const MY_TAB_ROUTE = '/pages/my/my';
 
+/** Whether a page of the stack is the screen `route` with exactly these parameters. */
+function isScreen(page: { route: string; options: Query } | undefined, route: string, query: Query): boolean {
+  if (!page || `/${page.route}` !== route) return false;
+  const a = Object.entries(page.options).sort();
+  const b = Object.entries(query).sort();
+  return a.length === b.length && a.every(([k, v], i) => b[i][0] === k && b[i][1] === v);
+}
+
+/**
+ * Where a login sent here by the guard returns: back to the screen below
+ * when that is the one asked for (a goods detail keeps its state), else that
+ * screen in place of the login screen. Without a way back, the personal tab.
+ */
+export function afterLogin(redirectUrl: string, query: Query): void {
+  if (!redirectUrl) {
+    void dRouter.switchTab({ route: MY_TAB_ROUTE }).catch(() => undefined);
+    return;
+  }
+  if (isScreen(dHelper.prePage(), redirectUrl, query)) {
+    void shell.navigateBack().catch(() => undefined);
+    return;
+  }
+  void dRouter.redirectTo({ route: dHelper.objParseUrlAndParam(redirectUrl, query) }).catch(() => undefined);
+}
+
 /** The login form: fields, agreement tick, rule messages and the one login at a time. */
 export function useLogin() {
   const user = useUserStore();
@@ -53,10 +78,13 @@ export function useLogin() {
   const errors = reactive({ username: '', password: '' });
   const isOk = ref(false);
   const busy = ref(false);
-  // Kept for the record; after a login the member always lands on the personal tab.
+  // The screen that sent the member here, and its parameters (the guard puts them beside it).
   const redirectUrl = ref('');
+  let redirectQuery: Query = {};
   onLoad((query) => {
-    redirectUrl.value = query.redirectUrl ?? '';
+    const { redirectUrl: back = '', ...rest } = query;
+    redirectUrl.value = back;
+    redirectQuery = rest;
   });
 
   /** Once a field shows a message, it is checked again as the member types. */
@@ -86,7 +114,7 @@ export function useLogin() {
       const res = await user.login({ data: { ...form } });
       if (res.code !== 200) return;
       dMsg('登录成功');
-      void dRouter.switchTab({ route: MY_TAB_ROUTE });
+      afterLogin(redirectUrl.value, redirectQuery);
       platform.events.$emit('Refresh', res);
     } catch {
       // No answer: the request layer has nothing to show and neither has the form.

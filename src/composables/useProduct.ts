@@ -2,11 +2,14 @@ import { computed } from 'vue';
 import { storeToRefs } from 'pinia';
 import { dRouter } from '@/router';
 import { keepTwoDecimal } from '@/utils/filters';
+import { dHelper } from '@/utils/helper';
+import { useRootStore } from '@/store';
 import { useGoodsStore } from '@/store/modules/goods';
 import type { Goods } from '@/utils/types';
 
 /** Order source of a goods bought at once from its detail. */
 export const BUY_NOW_ORDER_SOURCE = 1;
+export const PRODUCT_ROUTE = '/pages/product/product';
 
 export interface NavOption {
   icon: string;
@@ -34,7 +37,7 @@ export function bottomBarFor(goods: Goods, allNum: number, allPrice: number): Bo
       kind: 'cart',
       options: [{ icon: 'cart', text: '购物车', info: allNum }],
       buttonGroup: [{ text: '加入购物车', backgroundColor: '#128950', color: '#fff' }],
-      // The plain product as the store holds it: no rounding, no fixed decimals.
+      // The exact product as the store holds it, as a plain number: no rounding, no fixed decimals.
       total: String(allPrice),
     };
   }
@@ -51,18 +54,30 @@ export function bottomBarFor(goods: Goods, allNum: number, allPrice: number): Bo
 
 export function useProduct() {
   const store = useGoodsStore();
-  const { goods, imgList, getAllNum, all_price } = storeToRefs(store);
+  const root = useRootStore();
+  const { goods, imgList, getAllNum, all_price, detailState } = storeToRefs(store);
 
-  const bar = computed(() => bottomBarFor(goods.value, getAllNum.value, all_price.value));
+  const bar = computed(() => (detailState.value === 'ready' ? bottomBarFor(goods.value, getAllNum.value, all_price.value) : undefined));
 
   function open(goodsId: string | undefined) {
     void store.loadGoods(goodsId ?? '');
   }
 
+  /** Asks for the goods again after no answer came. */
+  function retry() {
+    void store.loadGoods(store.goodsId);
+  }
+
   function tapButton() {
     const kind = bar.value?.kind;
     if (kind === 'cart') {
-      store.addCart({ goodsId: store.goodsId, all_num: store.all_num });
+      if (!root.hasLogin) {
+        // The cart is the member's: a visitor logs in over this detail, and back (or the login) returns here.
+        const here = dHelper.objParseUrlAndParam(PRODUCT_ROUTE, { goodsId: store.goodsId });
+        void dRouter.push({ route: here, requiresAuth: true }).catch(() => undefined);
+        return;
+      }
+      void store.addCart({ goodsId: store.goodsId, all_num: store.all_num });
     } else if (kind === 'buy') {
       const source = { lx: BUY_NOW_ORDER_SOURCE, subId: String(goods.value.id ?? '') };
       dRouter.push({ route: `/pages/order/createOrder?data=${encodeURIComponent(JSON.stringify(source))}` });
@@ -76,5 +91,5 @@ export function useProduct() {
     dRouter.switchTab({ route: '/pages/cart/cart' });
   }
 
-  return { store, goods, imgList, bar, open, tapButton, tapOption };
+  return { store, goods, imgList, detailState, bar, open, retry, tapButton, tapOption };
 }

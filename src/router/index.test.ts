@@ -29,4 +29,15 @@ describe('router', () => {
       ['redirectTo', '/pages/public/login'],
     ]);
   });
+
+  it('marks a step that needs login on a screen that does not', async () => {
+    const guard = vi.fn<Guard>(async () => undefined);
+    dRouter.beforeEach(guard);
+    await dRouter.push({ route: '/pages/product/product?goodsId=g1', requiresAuth: true });
+    await dRouter.push({ route: '/pages/product/product?goodsId=g1' });
+    expect(guard.mock.calls.map(([, to]) => to)).toEqual([
+      { route: '/pages/product/product', query: { goodsId: 'g1' }, requiresAuth: true },
+      { route: '/pages/product/product', query: { goodsId: 'g1' }, requiresAuth: false },
+    ]);
+  });
 });

@@ -9,6 +9,12 @@ export type { Guard, NavigationKind, RouteTarget } from './guard';
 export interface RouteRequest {
   /** "/pages/order/order?state=0"; a query may carry `data=` with JSON text. */
   route: string;
+  /**
+   * The step needs a logged-in member although the screen itself does not
+   * (putting a goods into the cart from its detail): the guard sends a
+   * visitor to the login screen with the way back to `route`.
+   */
+  requiresAuth?: boolean;
 }
 
 /** The target record of a route text: path with a leading slash, decoded query, login need. */
@@ -23,6 +29,7 @@ let guard: Guard | undefined;
 
 function navigate(kind: NavigationKind, request: RouteRequest): Promise<void> {
   const target = parseTarget(request?.route);
+  if (request?.requiresAuth) target.requiresAuth = true;
   if (guard) return guard(kind, target);
   return shell[kind]({ url: dHelper.objParseUrlAndParam(target.route, target.query) });
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { mountPage, type MountedPage } from '@/platform/fakes';
+import { createFakePlatform, mountPage, type MountedPage } from '@/platform/fakes';
+import type { Query } from '@/platform';
 import Login from './login.vue';
 
 const TOKEN_PATH = '/ua/oauth/token';
@@ -11,8 +12,11 @@ beforeEach(() => {
   setActivePinia(pinia);
 });
 
-function open(): MountedPage {
-  return mountPage(Login, { route: 'pages/public/login', global: { plugins: [pinia], stubs: { teleport: true } } });
+/** The login screen, over the page `below` when given, with these load parameters. */
+function open(query: Query = {}, below?: { route: string; options: Query }): MountedPage {
+  const fake = createFakePlatform();
+  if (below) fake.shell.pages.push({ id: 9, ...below, $vm: {} });
+  return mountPage(Login, { platform: fake, query, route: 'pages/public/login', global: { plugins: [pinia], stubs: { teleport: true } } });
 }
 
 async function fill(p: MountedPage, username: string, password: string, tick = true) {
@@ -74,6 +78,30 @@ describe('login screen', () => {
     expect(p.fake.shell.calls).toContainEqual({ op: 'switchTab', url: '/pages/my/my' });
     const refresh = p.fake.events.emitted.find(([name]) => name === 'Refresh');
     expect(refresh?.[1]).toMatchObject({ code: 200, data: answer });
+  });
+
+  it.each<[string, Query, { route: string; options: Query } | undefined, object]>([
+    [
+      'back to the goods it was sent from',
+      { redirectUrl: '/pages/product/product', goodsId: 'g1' },
+      { route: 'pages/product/product', options: { goodsId: 'g1' } },
+      { op: 'navigateBack', delta: 1 },
+    ],
+    [
+      'to the screen asked for, in its place, when another is below',
+      { redirectUrl: '/pages/order/order', state: '1' },
+      { route: 'pages/my/my', options: {} },
+      { op: 'redirectTo', url: '/pages/order/order?state=1' },
+    ],
+    ['to the screen asked for when it was opened alone', { redirectUrl: '/pages/product/product', goodsId: 'g1' }, undefined, { op: 'redirectTo', url: '/pages/product/product?goodsId=g1' }],
+  ])('after logging in, returns %s', async (_, query, below, navigation) => {
+    const p = open(query, below);
+    p.fake.transport.on(TOKEN_PATH, { statusCode: 200, data: { access_token: 'tok-1', refresh_token: 'ref-1', expires_in: 3600 } });
+    await fill(p, '13800138000', 'suilan123');
+    await submit(p);
+    await p.show();
+    expect(p.fake.ui.lastToast).toBe('登录成功');
+    expect(p.fake.shell.calls).toEqual([navigation]);
   });
 
   it('stays filled and silent when the gateway refuses the login', async () => {

@@ -4,6 +4,7 @@ import api from '@/utils/api';
 import { useRootStore } from '@/store';
 import { platform } from '@/platform';
 import { TOAST_MS } from '@/platform/constants';
+import { money, times, toYuanNumber } from '@/utils/money';
 import { isRecord } from '@/utils/record';
 import type { Goods } from '@/utils/types';
 
@@ -12,9 +13,19 @@ export const ADD_CART_LIMIT = 5;
 /** The goods shown before any detail has been opened. */
 export const DEFAULT_GOODS_ID = '7b252593a4f9fe4f8e5ba3561554ca91';
 
-function priceOf(goods: Goods): number {
-  const price = Number(goods.price);
-  return Number.isFinite(price) ? price : 0;
+/** Shown when an add got no answer at all. */
+export const ADD_CART_NO_ANSWER = '网络异常，未能加入购物车';
+
+/**
+ * What the detail screen shows: the goods once its answer came; a clear
+ * "does not exist" when the gateway has no such goods on sale; a retry when
+ * no answer came at all.
+ */
+export type DetailState = 'loading' | 'ready' | 'missing' | 'failed';
+
+/** count × price, exact: 3 × 39.9 is 119.7, not the double 119.69999999999999. */
+function totalOf(count: number, goods: Goods): number {
+  return toYuanNumber(times(money(count), money(goods.price)));
 }
 
 export const useGoodsStore = defineStore('goods', () => {
@@ -25,8 +36,13 @@ export const useGoodsStore = defineStore('goods', () => {
   const goods = ref<Goods>({} as Goods);
   // In memory only: the count of adds per goods lasts for this run.
   const goodStorage = ref<Record<string, number>>({});
+  const detailState = ref<DetailState>('loading');
   // Answers of an earlier detail that arrive after another one was opened are dropped.
   let loadSeq = 0;
+  // Adds sent and not answered yet, per goods: they count toward the limit, so quick taps can't pass it.
+  let pending: Record<string, number> = {};
+  // Bumped when the member changes: an add answered for the previous one counts for nobody.
+  let session = 0;
 
   const getAllNum = computed(() => all_num.value);
 
@@ -40,48 +56,101 @@ export const useGoodsStore = defineStore('goods', () => {
     all_price.value = 0;
   }
 
+  const added = () => platform.ui.toast({ title: '添加成功！', icon: 'success', duration: TOAST_MS });
+  const say = (title: string) => platform.ui.toast({ title, icon: 'none', duration: TOAST_MS });
+
   function SET_NUM() {
     all_num.value += 1;
-    // Kept as the plain product on purpose: the bar shows this number as it is.
-    all_price.value = all_num.value * priceOf(goods.value);
+    all_price.value = totalOf(all_num.value, goods.value);
     goodStorage.value[goodsId.value] = all_num.value;
-    platform.ui.toast({ title: '添加成功！', icon: 'success', duration: TOAST_MS });
+    added();
   }
 
   function SET_GOODS(record: Goods) {
     goods.value = record;
     imgList.value = String(record.icon ?? '').split(',');
-    all_price.value = all_num.value * priceOf(record);
+    all_price.value = totalOf(all_num.value, record);
   }
 
-  function addCart(options: { goodsId: string; all_num: number }) {
-    if (options.all_num >= ADD_CART_LIMIT) {
-      platform.ui.toast({ title: '添加太频繁，请稍后再试！', icon: 'none', duration: TOAST_MS });
-      return;
+  function clearGoods() {
+    goods.value = {} as Goods;
+    imgList.value = [];
+    all_price.value = 0;
+  }
+
+  /**
+   * Puts one piece into the member's cart on the gateway, and counts it only
+   * once the gateway took it. Resolves with whether it was added.
+   */
+  async function addCart(options: { goodsId: string; all_num: number }): Promise<boolean> {
+    const id = options.goodsId;
+    if (options.all_num + (pending[id] ?? 0) >= ADD_CART_LIMIT) {
+      say('添加太频繁，请稍后再试！');
+      return false;
     }
-    // Not awaited: the count goes up at once; the request layer reports HTTP failures itself.
-    api.postCar({ data: { goodsId: options.goodsId } }).catch(() => undefined);
-    SET_NUM();
+    const asked = session;
+    pending[id] = (pending[id] ?? 0) + 1;
+    let res;
+    try {
+      res = await api.postCar({ data: { goodsId: id } });
+    } catch {
+      if (asked === session) say(ADD_CART_NO_ANSWER);
+      return false;
+    } finally {
+      if (asked === session) pending[id] -= 1;
+    }
+    if (asked !== session) return false;
+    if (res?.code !== 200) {
+      // An HTTP failure has had the request layer's toast with this same text; a refusal has had none.
+      if (res?.msg) say(res.msg);
+      return false;
+    }
+    if (goodsId.value === id) {
+      SET_NUM();
+    } else {
+      // The member opened another goods meanwhile: the add still counts for its own.
+      goodStorage.value[id] = (goodStorage.value[id] ?? 0) + 1;
+      added();
+    }
+    return true;
   }
 
   async function loadGoods(id: string) {
     SET_GOODSID(id);
     const seq = ++loadSeq;
-    // No answer at all: the previous record stays, as for a refused one.
-    const res = await api.details({ data: { goodsId: id } }).catch(() => undefined);
-    if (!res || seq !== loadSeq) return;
-    const record = isRecord(res.data) ? res.data.groupGoods : undefined;
-    if (res.code === 200 && isRecord(record)) SET_GOODS(record as Goods);
+    // Another goods must never show under this id, not even while the answer is on its way.
+    const same = goods.value.id !== undefined && String(goods.value.id) === id;
+    if (!same) clearGoods();
+    detailState.value = same ? 'ready' : 'loading';
+    let res;
+    try {
+      res = await api.details({ data: { goodsId: id } });
+    } catch {
+      // No answer: the goods shown stays if it is this one; otherwise the screen offers a retry.
+      if (seq === loadSeq && !same) detailState.value = 'failed';
+      return;
+    }
+    if (seq !== loadSeq) return;
+    const record = isRecord(res?.data) ? res.data.groupGoods : undefined;
+    if (res?.code === 200 && isRecord(record)) {
+      SET_GOODS(record as Goods);
+      detailState.value = 'ready';
+    } else {
+      clearGoods();
+      detailState.value = 'missing';
+    }
   }
 
-  /** Drops what belongs to the member who was logged in. */
+  /**
+   * Drops what belongs to the member who was logged in: the counts of adds.
+   * The goods shown is the catalogue's, the same for everyone, and stays, so
+   * a visitor who logs in over the detail comes back to it.
+   */
   function $reset() {
-    loadSeq++;
-    goodsId.value = DEFAULT_GOODS_ID;
+    session++;
+    pending = {};
     all_num.value = 0;
     all_price.value = 0;
-    imgList.value = [];
-    goods.value = {} as Goods;
     goodStorage.value = {};
   }
 
@@ -95,6 +164,7 @@ export const useGoodsStore = defineStore('goods', () => {
     imgList,
     goods,
     goodStorage,
+    detailState,
     getAllNum,
     SET_GOODSID,
     DEL_NUM,
