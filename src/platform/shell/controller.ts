@@ -51,6 +51,10 @@ export interface ShellController extends Shell {
   readonly privacy: Ref<PrivacyStep | undefined>;
   /** Whether the page has a way back shown in its title bar. */
   canGoBack(page: PageRecord): boolean;
+  /** Whether the page is alone on the stack and not a tab, so its title bar offers the way home instead. */
+  canGoHome(page: PageRecord): boolean;
+  /** Closes every page and opens the home tab. */
+  goHome(): Promise<void>;
   start(): Promise<void>;
   dispose(): void;
   acceptPrivacy(): Promise<void>;
@@ -374,6 +378,8 @@ export function createShellController(registry: Registry, options: ShellOptions 
       const index = stack.indexOf(page);
       return index > 0 || (index === 0 && Boolean(privacy.value));
     },
+    canGoHome: (page) => !page.isTab && !privacy.value && stack.length === 1 && stack[0] === page,
+    goHome: () => gated(() => doReLaunch(buildUrl(registry.home))),
     start() {
       started ??= (async () => {
         unlisten = history.listen(onUserMove);

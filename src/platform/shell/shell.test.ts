@@ -149,6 +149,27 @@ describe('page stack', () => {
     expect(app.routes()).toEqual(['pages/index/index']);
   });
 
+  it('gives a screen alone on the stack and not a tab a home button that relaunches the home tab', async () => {
+    const app = await boot();
+    const bar = (route: string) => app.wrapper.find(`[data-route="${route}"] .title-bar`);
+    const ways = (route: string) => ['.title-bar__back:not(.title-bar__home)', '.title-bar__home'].map((s) => bar(route).find(s).exists());
+    await app.shell.navigateTo({ url: '/pages/a/a' });
+    expect(ways('pages/a/a')).toEqual([true, false]);
+    await app.shell.switchTab({ url: '/pages/cart/cart' });
+    expect(ways('pages/cart/cart')).toEqual([false, false]);
+
+    await app.shell.reLaunch({ url: '/pages/b/b' });
+    expect(ways('pages/b/b')).toEqual([false, true]);
+    expect(app.wrapper.find('.tab-bar').exists()).toBe(false);
+    const home = bar('pages/b/b').find('.title-bar__home');
+    expect(home.attributes('aria-label')).toBe('首页');
+    app.take();
+    await home.trigger('click');
+    await flushPromises();
+    expect(app.take()).toEqual(['b:unload', 'index:load', 'index:show', 'index:ready']);
+    expect([app.routes(), app.addresses(), app.wrapper.find('[aria-current="page"]').text()]).toEqual([['pages/index/index'], ['/pages/index/index'], '首页']);
+  });
+
   it('sets the run-time title in the title bar and the document', async () => {
     const app = await boot();
     expect(document.title).toBe('穗岚优选');
