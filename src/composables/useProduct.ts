@@ -59,8 +59,16 @@ export function useProduct() {
 
   const bar = computed(() => (detailState.value === 'ready' ? bottomBarFor(goods.value, getAllNum.value, all_price.value) : undefined));
 
+  // The goods of this page: the store holds one detail, and another detail page may have used it meanwhile.
+  let ownId = '';
   function open(goodsId: string | undefined) {
-    void store.loadGoods(goodsId ?? '');
+    ownId = goodsId ?? '';
+    void store.loadGoods(ownId);
+  }
+
+  /** Shown again: when another detail took the store meanwhile, this page's goods comes back. */
+  function shown() {
+    if (store.goodsId !== ownId) void store.loadGoods(ownId);
   }
 
   /** Asks for the goods again after no answer came. */
@@ -91,5 +99,5 @@ export function useProduct() {
     dRouter.switchTab({ route: '/pages/cart/cart' });
   }
 
-  return { store, goods, imgList, detailState, bar, open, retry, tapButton, tapOption };
+  return { store, goods, imgList, detailState, bar, open, shown, retry, tapButton, tapOption };
 }

@@ -111,4 +111,18 @@ describe('product detail', () => {
     expect(w.find('.detail__title').text()).toBe('白菜');
     expect(w.find('.d-goods-nav').exists()).toBe(true);
   });
+
+  it('brings its own goods back when shown again after another detail used the store', async () => {
+    const titles: Record<string, string> = { g1: '白菜', g2: '萝卜' };
+    fake.transport.on(DETAILS, (req) => ({ data: { code: 200, data: { groupGoods: { id: req.data.goodsId, type: 1, title: titles[String(req.data.goodsId)] } }, msg: '' } }));
+    const mount = (goodsId: string) => mountPage(Product, { platform: fake, global: { plugins: [pinia] }, route: 'pages/product/product', query: { goodsId } });
+    const first = mount('g1');
+    await flushPromises();
+    await first.hide();
+    const second = mount('g2');
+    await flushPromises();
+    expect(second.wrapper.find('.detail__title').text()).toBe('萝卜');
+    await first.show();
+    expect(first.wrapper.find('.detail__title').text()).toBe('白菜');
+  });
 });
