@@ -131,16 +131,26 @@ describe('the address book, on its own and choosing for an order', () => {
     assert.deepEqual(await order.shown(), { who: `${SEEDED.xm} ${DEMO.loginName}`, line: SEEDED.line });
   });
 
-  it('deletes the address after the dialog; the card and the row are gone', async () => {
+  it('keeps the address when the dialog is cancelled, deletes it when confirmed; the card and the row are gone', async () => {
     const { page } = j;
+    const deletes: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE' && new URL(r.url()).pathname === '/gateway/app/address') deletes.push(r.postData() ?? '');
+    });
     await page.goto(j.url + '/#/pages/address/address');
     const list = new AddressListScreen(page);
     await settles(() => list.names(), [NEW.xm, SEEDED.xm]);
     // Managing, not choosing: a tap on a card stays on the list.
     await list.tap(SEEDED.xm);
+    const prompt = { title: '系统提示', message: '确定从收货地址中删除吗？', buttons: ['取消', '确定'] };
+    const id = byName(NEW.xm)!.id;
     await list.remove(NEW.xm);
-    assert.deepEqual(await confirmDialog(page), { title: '系统提示', message: '确定从收货地址中删除吗？', buttons: ['确定'] });
+    assert.deepEqual(await confirmDialog(page, '取消'), prompt);
+    await list.remove(NEW.xm);
+    assert.deepEqual(await confirmDialog(page), prompt);
     await settles(() => list.names(), [SEEDED.xm]);
+    // The cancelled dialog sent nothing: the one delete is the confirmed one.
+    assert.deepEqual(deletes, [`id=${id}`]);
     await waitForRoute(page, 'pages/address/address');
     assert.deepEqual(
       rows().map((r) => r.xm),

@@ -85,4 +85,31 @@ describe('searching the catalogue', () => {
     assert.doesNotMatch(html, /<script|onerror|javascript:/i);
     assert.deepEqual(appErrors(j.errors), []);
   });
+
+  it('an unknown goods says it is gone, never showing the goods opened before, and leads back', async () => {
+    const { page } = j;
+    const kiwi = goodsBySlug('kiwi');
+    await page.goto(`${j.url}/#/pages/product/product?goodsId=${kiwi.id}`);
+    const product = new ProductScreen(page);
+    await product.waitForTitle(kiwi.title);
+
+    // Opened on top within the same run, as a link would.
+    await page.goto(`${j.url}/#/pages/product/product?goodsId=no-such-goods`);
+    const gone = product.root.getByText('商品不存在或已下架');
+    await gone.waitFor();
+    assert.equal(await product.root.getByText(kiwi.title).count(), 0);
+    assert.equal(await product.root.getByText('¥').count(), 0);
+    assert.equal(await product.root.locator('.d-goods-nav').count(), 0);
+    await product.back();
+    await product.waitForTitle(kiwi.title);
+
+    // The first detail of a run: no empty ¥0.00/0 page either; 返回首页 leads home.
+    await page.goto(`${j.url}/?fresh#/pages/product/product?goodsId=no-such-goods`);
+    await gone.waitFor();
+    assert.equal(await product.root.getByText('¥').count(), 0);
+    await product.root.getByRole('button', { name: '返回首页', exact: true }).click();
+    await waitForRoute(page, 'pages/index/index');
+    await page.getByText('最新消息').waitFor();
+    assert.deepEqual(appErrors(j.errors), []);
+  });
 });

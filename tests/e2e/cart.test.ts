@@ -4,7 +4,7 @@ import { goodsBySlug } from '../../gateway/testing';
 import { appErrors, DEMO, loginThroughScreen, skipPrivacyPrompt, startJourney, waitForRoute, type Journey } from './harness';
 import { CategoryScreen, ProductScreen } from './pages/browse';
 import { CartScreen } from './pages/cart';
-import { confirmDialog, settles, tapTab, toast } from './pages/screens';
+import { confirmDialog, settles, shownScreen, tapTab, toast } from './pages/screens';
 
 const kiwi = goodsBySlug('kiwi');
 const plum = goodsBySlug('plum');
@@ -113,19 +113,96 @@ describe('from the category tab into the cart and out again', () => {
     await waitForRoute(page, 'pages/cart/cart');
   });
 
-  it('deletes a line and then clears the cart, each after its dialog', async () => {
+  it('deletes a line and then clears the cart, each after its dialog; cancelling keeps them', async () => {
     const { page } = j;
+    const removals: string[] = [];
+    page.on('request', (r) => {
+      const asked = `${r.method()} ${new URL(r.url()).pathname}`;
+      if (asked === 'DELETE /gateway/app/car' || asked === 'POST /gateway/app/car/clear') removals.push(asked);
+    });
     const cart = new CartScreen(page);
+    const deletePrompt = { title: '系统提示', message: '确定从购物车中删除吗？', buttons: ['取消', '确定'] };
     await cart.remove(plum.title);
-    assert.deepEqual(await confirmDialog(page), { title: '系统提示', message: '确定从购物车中删除吗？', buttons: ['确定'] });
+    assert.deepEqual(await confirmDialog(page, '取消'), deletePrompt);
+    await cart.remove(plum.title);
+    assert.deepEqual(await confirmDialog(page), deletePrompt);
     await settles(() => cart.titles(), [kiwi.title]);
     assert.deepEqual(storedCart(), { [kiwi.id]: 6 });
 
     await cart.selectAll();
+    const clearPrompt = { title: '系统提示', message: '确定要清空购物车吗？', buttons: ['取消', '确定'] };
     await cart.clearButton().click();
-    assert.deepEqual(await confirmDialog(page), { title: '系统提示', message: '确定要清空购物车吗？', buttons: ['确定'] });
+    assert.deepEqual(await confirmDialog(page, '取消'), clearPrompt);
+    assert.deepEqual(await cart.titles(), [kiwi.title]);
+    await cart.clearButton().click();
+    assert.deepEqual(await confirmDialog(page), clearPrompt);
     await cart.emptyState().waitFor();
     assert.deepEqual(storedCart(), {});
+    // The cancelled dialogs sent nothing: one delete, one clear.
+    assert.deepEqual(removals, ['DELETE /gateway/app/car', 'POST /gateway/app/car/clear']);
+    assert.deepEqual(appErrors(j.errors), []);
+  });
+});
+
+describe('a visitor putting a goods into the cart', () => {
+  let j: Journey;
+  const posts: string[] = [];
+  before(async () => {
+    j = await startJourney();
+    await skipPrivacyPrompt(j.context);
+    await j.page.setViewportSize({ width: 360, height: 740 });
+    j.page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/gateway/app/car') posts.push(r.postData() ?? '');
+    });
+  });
+  after(() => j.close());
+
+  it('is taken to the login screen on top of the goods, sending nothing; back returns to the goods', async () => {
+    const { page } = j;
+    await page.goto(`${j.url}/#/pages/product/product?goodsId=${kiwi.id}`);
+    const product = new ProductScreen(page);
+    await product.waitForTitle(kiwi.title);
+    await product.addToCart();
+    await waitForRoute(page, 'pages/public/login');
+    const query = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]);
+    assert.deepEqual(Object.fromEntries(query), { redirectUrl: '/pages/product/product', goodsId: kiwi.id });
+    assert.deepEqual(posts, []);
+    assert.equal(await page.locator('.van-toast').filter({ visible: true, hasText: '添加成功！' }).count(), 0);
+
+    await shownScreen(page, 'pages/public/login').getByRole('button', { name: '返回', exact: true }).click();
+    await waitForRoute(page, 'pages/product/product');
+    await product.waitForTitle(kiwi.title);
+    assert.equal(await product.badge(), '');
+  });
+
+  it('comes back to the goods after logging in, where an add counts only once the gateway answered', async () => {
+    const { page } = j;
+    const product = new ProductScreen(page);
+    await product.addToCart();
+    await waitForRoute(page, 'pages/public/login');
+    await loginThroughScreen(page, j.url);
+    await waitForRoute(page, 'pages/product/product');
+    await product.waitForTitle(kiwi.title);
+    // Back from the goods leads to the screen beneath it, not to the login screen.
+    assert.equal(await page.locator('section.shell-page[data-route="pages/public/login"]').count(), 0);
+
+    let answer!: () => Promise<void>;
+    const held = new Promise<void>((resolve) => {
+      void page.route('**/gateway/app/car', (route) => {
+        answer = () => route.continue();
+        resolve();
+      });
+    });
+    await product.addToCart();
+    await held;
+    // The request is held at the network: nothing may count before its answer.
+    assert.equal(await product.badge(), '');
+    assert.equal(await page.locator('.van-toast').filter({ visible: true, hasText: '添加成功！' }).count(), 0);
+    await answer();
+    await toast(page, '添加成功！');
+    await settles(() => product.badge(), '1');
+    await page.unroute('**/gateway/app/car');
+    assert.deepEqual(posts, [`goodsId=${kiwi.id}`]);
     assert.deepEqual(appErrors(j.errors), []);
   });
 });

@@ -11,6 +11,7 @@ import {
   waitForRoute,
   type Journey,
 } from './harness';
+import { shownScreen } from './pages/screens';
 
 describe('first start, login and a refused token', () => {
   let j: Journey;
@@ -60,6 +61,21 @@ describe('first start, login and a refused token', () => {
     await waitForRoute(page, 'pages/public/login');
     assert.equal(await stored(page, 'token'), '');
     assert.equal(await stored(page, 'refresh_token'), '');
+  });
+
+  it('gives the login screen, alone after that relaunch, a home button that relaunches the home tab', async () => {
+    const { page } = j;
+    const login = shownScreen(page, 'pages/public/login');
+    const home = login.getByRole('button', { name: '首页', exact: true });
+    await home.waitFor();
+    // Nothing else leads out: no page beneath to go back to, no tab bar.
+    assert.equal(await login.getByRole('button', { name: '返回', exact: true }).count(), 0);
+    assert.equal(await page.locator('.tab-bar').count(), 0);
+    await home.click();
+    await waitForRoute(page, 'pages/index/index');
+    await page.locator('.tab-bar__item[aria-current="page"]').filter({ hasText: '首页' }).waitFor();
+    await page.getByText('最新消息').waitFor();
+    assert.deepEqual(appErrors(j.errors), []);
   });
 
   it('keeps a failed login in the failure log without the password', async () => {

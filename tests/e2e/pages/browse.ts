@@ -105,6 +105,6 @@ export class ProductScreen {
   }
 
   async back(): Promise<void> {
-    await this.root.getByRole('button', { name: '返回' }).click();
+    await this.root.getByRole('button', { name: '返回', exact: true }).click();
   }
 }

@@ -29,15 +29,15 @@ export interface ShownDialog {
   buttons: string[];
 }
 
-/** Reads the modal dialog now shown, then taps its confirm button. */
-export async function confirmDialog(page: Page): Promise<ShownDialog> {
+/** Reads the modal dialog now shown, then taps its confirm button (or the one named). */
+export async function confirmDialog(page: Page, answer: '确定' | '取消' = '确定'): Promise<ShownDialog> {
   const dialog = page.locator('.van-dialog').filter({ visible: true });
   await dialog.waitFor({ timeout: WAIT_MS });
   // A dialog without a title has no header at all.
   const title = (await dialog.locator('.van-dialog__header').allTextContents()).join('').trim();
   const message = (await dialog.locator('.van-dialog__message').allTextContents()).join('').trim();
   const buttons = (await dialog.locator('button').allTextContents()).map((t) => t.trim());
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.getByRole('button', { name: answer }).click();
   await dialog.waitFor({ state: 'hidden', timeout: WAIT_MS });
   return { title, message, buttons };
 }
