@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { DEV_CLIENT_SECRET, resolveSettings } from './lib/settings';
+import { DEV_SHIP_PATH, PAYSIM_PATH } from './paysim';
+import { APPROVE_PATH, DECLINE_PATH } from './paysim/page';
 import { DEV_SMS_PATH } from './plugins/dev';
 import { CLIENT_CSP } from './plugins/security';
 import { createTestGateway, DEMO, startGateway } from './testing';
@@ -86,12 +89,80 @@ describe('request log', () => {
   });
 });
 
-describe('SMS peek address', () => {
+describe('safe defaults', () => {
   it.each([
-    [false, 200],
-    [true, 404],
-  ])('with production %s answers HTTP %i', async (production, status) => {
-    const gw = await createTestGateway({ settings: { production } });
+    ['nothing set', {}, { host: '127.0.0.1', devRoutes: false, clientSecret: DEV_CLIENT_SECRET }],
+    ['HOST', { HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
+    ['the development routes asked for', { GATEWAY_DEV_ROUTES: 'on' }, { devRoutes: true }],
+    [
+      'production with its own secret',
+      { NODE_ENV: 'production', GATEWAY_CLIENT_SECRET: 'own-secret', GATEWAY_DEV_ROUTES: '1' },
+      { production: true, devRoutes: false, clientSecret: 'own-secret' },
+    ],
+  ])('settings from the environment: %s', (_case, env, expected) => {
+    expect(resolveSettings({}, env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no client secret', { NODE_ENV: 'production' }],
+    ['the development client secret', { NODE_ENV: 'production', GATEWAY_CLIENT_SECRET: DEV_CLIENT_SECRET }],
+  ])('a production start refuses %s', async (_case, env) => {
+    expect(() => resolveSettings({}, env)).toThrow(/GATEWAY_CLIENT_SECRET/);
+    await expect(startGateway({ settings: { production: true, clientSecret: env.GATEWAY_CLIENT_SECRET } })).rejects.toThrow(
+      /GATEWAY_CLIENT_SECRET/,
+    );
+  });
+
+  it('listens on this machine only unless told otherwise', async () => {
+    vi.stubEnv('HOST', '');
+    const gateway = await startGateway();
+    try {
+      expect(gateway.app.server.address()).toMatchObject({ address: '127.0.0.1' });
+      expect(gateway.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    } finally {
+      vi.unstubAllEnvs();
+      await gateway.close();
+    }
+  });
+
+  it('starts in production with the catalogue, no members, its own secret and no development routes', async () => {
+    const gateway = await startGateway({ settings: { production: true, clientSecret: 'own-secret', devRoutes: true } });
+    try {
+      const count = (table: string) => (gateway.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect(count('goods')).toBeGreaterThan(0);
+      expect([count('members'), count('orders'), count('ledger')]).toEqual([0, 0, 0]);
+      const token = (secret: string) =>
+        fetch(`${gateway.url}/gateway/ua/oauth/token`, {
+          method: 'POST',
+          headers: { authorization: `Basic ${Buffer.from(`app:${secret}`).toString('base64')}`, 'content-type': 'application/x-www-form-urlencoded' },
+          body: `grant_type=custom&username=${DEMO.loginName}&password=${DEMO.password}&type=member`,
+        });
+      expect((await token(DEV_CLIENT_SECRET)).status).toBe(401);
+      // the own secret passes the client check; the demo member is not there
+      expect((await token('own-secret')).status).toBe(400);
+      expect(DEV_ROUTES.filter(([method, url]) => gateway.app.hasRoute({ method, url }))).toEqual([]);
+    } finally {
+      await gateway.close();
+    }
+  });
+});
+
+// Every address that answers without a login and exists for development only.
+const DEV_ROUTES = [
+  ['GET', DEV_SMS_PATH],
+  ['POST', DEV_SHIP_PATH],
+  ['GET', PAYSIM_PATH],
+  ['POST', APPROVE_PATH],
+  ['POST', DECLINE_PATH],
+] as const;
+
+describe('development routes', () => {
+  it.each([
+    ['on', { devRoutes: true }, DEV_ROUTES.length, 200],
+    ['off', { devRoutes: false }, 0, 404],
+  ])('%s: the routes exist or not, and the SMS inbox answers HTTP %i', async (_case, settings, routes, status) => {
+    const gw = await createTestGateway({ settings });
+    expect(DEV_ROUTES.filter(([method, url]) => gw.app.hasRoute({ method, url }))).toHaveLength(routes);
     gw.app.ctx.sms.send('13800138000', '123456');
     const res = await gw.app.inject(`${DEV_SMS_PATH}?receive=13800138000`);
     expect(res.statusCode).toBe(status);

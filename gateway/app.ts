@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
-import { loadSettings, type Settings } from './lib/settings';
+import { onOff, resolveSettings, type Settings } from './lib/settings';
 import { createSmsOutbox, type SmsOutbox } from './lib/sms';
 import { installAuthorization } from './plugins/auth';
 import { installClient } from './plugins/client';
@@ -41,12 +41,12 @@ function loggerOption(logger: BuildOptions['logger']): FastifyServerOptions['log
 
 /** The development gateway as a Fastify app (not listening). */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const settings = { ...loadSettings(), ...opts.settings };
+  const settings = resolveSettings(opts.settings);
   const ctx: GatewayContext = {
     db: opts.db,
     repos: createRepos(opts.db),
     settings,
-    sms: opts.sms ?? createSmsOutbox({ keep: !settings.production }),
+    sms: opts.sms ?? createSmsOutbox({ keep: settings.devRoutes }),
     now: opts.clock ?? Date.now,
   };
   const app = Fastify({ logger: loggerOption(opts.logger) });
@@ -66,6 +66,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
 export interface StartOptions {
   port?: number;
+  /** Default: the `host` setting (HOST, else 127.0.0.1). */
   host?: string;
   /** ':memory:' (default) or a file. */
   dbPath?: string;
@@ -81,22 +82,37 @@ export interface RunningGateway {
   close(): Promise<void>;
 }
 
-/** Open, migrate and seed the database, then listen: for `npm start` and the browser tests. */
+/**
+ * Open, migrate and seed the database, then listen: for `npm start`, `npm run
+ * dev` and the browser tests, which is why the development routes are on
+ * here unless GATEWAY_DEV_ROUTES or the settings turn them off (production
+ * always does). A production start seeds the catalogue but no members.
+ */
 export async function startGateway(opts: StartOptions = {}): Promise<RunningGateway> {
+  const settings = resolveSettings({ devRoutes: onOff(process.env.GATEWAY_DEV_ROUTES, true), ...opts.settings });
   const db = openDatabase(opts.dbPath ?? ':memory:');
-  seed(db);
-  const app = await buildApp({ db, logger: opts.logger, settings: opts.settings, clock: opts.clock });
-  const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.port ?? 0, host });
+  let app: FastifyInstance | undefined;
+  const host = opts.host ?? settings.host;
+  try {
+    seed(db, { members: !settings.production });
+    app = await buildApp({ db, logger: opts.logger, settings, clock: opts.clock });
+    await app.listen({ port: opts.port ?? 0, host });
+  } catch (err) {
+    await app?.close();
+    db.close();
+    throw err;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const shownHost = local.includes(':') ? `[${local}]` : local;
+  const running = app;
   return {
     url: `http://${shownHost}:${port}`,
     db,
-    app,
+    app: running,
     async close() {
-      await app.close();
+      await running.close();
       db.close();
     },
   };

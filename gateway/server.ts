@@ -2,11 +2,17 @@ import { startGateway } from './app';
 import { DEMO } from './seed';
 
 // `npm start`: the built client and the gateway on one port, on a file database.
+// It listens on this machine only unless HOST says otherwise.
 const port = Number(process.env.PORT) || 8080;
-const gateway = await startGateway({ port, host: '0.0.0.0', dbPath: '.data/gateway.db', logger: true });
+const production = process.env.NODE_ENV === 'production';
+const gateway = await startGateway({ port, dbPath: '.data/gateway.db', logger: true }).catch((err: unknown) => {
+  console.error(`穗岚优选开发网关未能启动: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
 
 console.log(`穗岚优选开发网关已启动: ${gateway.url.replace(/:\d+$/, `:${port}`)}`);
-console.log(`演示账号: ${DEMO.loginName}  登录密码: ${DEMO.password}  支付密码: ${DEMO.payPassword}`);
+// Production seeds no demo members, so there is nothing to print, and secrets are never printed there.
+if (!production) console.log(`演示账号: ${DEMO.loginName}  登录密码: ${DEMO.password}  支付密码: ${DEMO.payPassword}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

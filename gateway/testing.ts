@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
 import { openDatabase } from './db';
+import { DEV_CLIENT_SECRET, resolveSettings } from './lib/settings';
 import { createSmsOutbox } from './lib/sms';
 import { seed } from './seed';
 import { DEMO } from './seed/members';
@@ -10,7 +11,7 @@ export { DEMO, NEIGHBOUR } from './seed/members';
 export { DEFAULT_GOODS_ID, GOODS, goodsBySlug } from './seed/catalogue';
 
 /** The development client credential, as the client sends it. */
-export const CLIENT_BASIC = `Basic ${Buffer.from('app:app-dev-secret').toString('base64')}`;
+export const CLIENT_BASIC = `Basic ${Buffer.from(`app:${DEV_CLIENT_SECRET}`).toString('base64')}`;
 
 export interface TestGateway {
   app: FastifyInstance;
@@ -22,14 +23,18 @@ export interface TestGateway {
   bearer(member?: { loginName: string; password: string }): Promise<{ authorization: string }>;
 }
 
-/** A fresh seeded gateway on ':memory:' with a clock the test controls. */
+/**
+ * A fresh seeded gateway on ':memory:' with a clock the test controls, its
+ * development routes on unless the settings say otherwise.
+ */
 export async function createTestGateway(opts: Omit<BuildOptions, 'db' | 'clock'> = {}): Promise<TestGateway> {
   let now = Date.now();
+  const settings = resolveSettings({ devRoutes: true, ...opts.settings });
   const db = openDatabase(':memory:');
-  seed(db, { now });
+  seed(db, { now, members: !settings.production });
   // Codes stay readable through the outbox but are not printed during tests.
-  const sms = opts.sms ?? createSmsOutbox({ keep: !opts.settings?.production, deliver: () => {} });
-  const app = await buildApp({ ...opts, db, sms, clock: () => now });
+  const sms = opts.sms ?? createSmsOutbox({ keep: settings.devRoutes, deliver: () => {} });
+  const app = await buildApp({ ...opts, settings, db, sms, clock: () => now });
   app.addHook('onClose', async () => db.close());
 
   async function login(member: { loginName: string; password: string } = DEMO) {

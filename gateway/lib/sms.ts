@@ -2,13 +2,13 @@ import { randomInt } from 'node:crypto';
 
 /**
  * Stand-in for the SMS provider: a code "sent" to a phone is printed on the
- * gateway's console, which plays the member's phone. Outside production the
- * last code per receiver can also be read back (tests use the dev address), so
- * it is kept in memory only there. Codes never go through the request log.
+ * gateway's console, which plays the member's phone. Where the development
+ * routes are on, the last code per receiver can also be read back (tests use
+ * the dev address), so it is kept in memory only there. Codes never go through the request log.
  */
 export interface SmsOutbox {
   send(receive: string, code: string): void;
-  /** The last code sent to `receive`; always undefined in production. */
+  /** The last code sent to `receive`; always undefined where the development routes are off. */
   latest(receive: string): string | undefined;
 }
 

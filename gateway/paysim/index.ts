@@ -40,11 +40,12 @@ function html(reply: FastifyReply, status: number, page: string) {
  * alone, which is random and unguessable, and only a payment still waiting
  * for its payer can be approved or declined, once. Approving settles the
  * payment and its order in one transaction. Like every development
- * convenience it is not served in production, where it would let anyone
- * holding a serial mark a payment paid.
+ * convenience it is served only where the development routes are on: it
+ * lets anyone holding a serial mark a payment paid, and the shipping helper
+ * answers a receiver's name, phone and address to anyone.
  */
 const paysim: FastifyPluginAsync<{ ctx: GatewayContext }> = async (app, { ctx }) => {
-  if (ctx.settings.production) return;
+  if (!ctx.settings.devRoutes) return;
   const { orders, payments } = ctx.repos;
   const serialOf = (fields: Record<string, string>) => textField(fields, 'txSN', { max: 64 });
 

@@ -3,14 +3,18 @@ import { envelope, ok } from '../lib/envelope';
 import { DEV_SHIP_PATH } from '../paysim';
 import type { GatewayContext } from '../routes/types';
 
-/** Development-only address to read the last SMS code sent to a receiver (for tests and demos). */
+/**
+ * Development-only address to read the last SMS code sent to a receiver (for
+ * tests and demos). It answers anyone without a login, so it exists only
+ * where the development routes are on.
+ */
 export const DEV_SMS_PATH = '/dev/sms';
 
 /** Paths the Vite dev server (`npm run dev`) hands to the gateway. */
 export const DEV_PROXY_PATHS = ['/gateway', '/files', '/paysim', DEV_SHIP_PATH, DEV_SMS_PATH];
 
 export function installDevRoutes(app: FastifyInstance, ctx: GatewayContext): void {
-  if (ctx.settings.production) return;
+  if (!ctx.settings.devRoutes) return;
   app.get(DEV_SMS_PATH, async (req) => {
     const receive = String((req.query as Record<string, unknown>).receive ?? '');
     const code = ctx.sms.latest(receive);

@@ -220,9 +220,9 @@ describe('one member never reaches another’s payment', () => {
   });
 });
 
-describe('in production', () => {
+describe('with the development routes off', () => {
   it('serves neither the simulated payment app nor the shipping helper', async () => {
-    const prod = await createTestGateway({ settings: { production: true } });
+    const prod = await createTestGateway({ settings: { devRoutes: false } });
     for (const [method, url] of [['GET', `${PAYSIM_PATH}?txSN=x`], ['POST', APPROVE_PATH], ['POST', DEV_SHIP_PATH]] as const) {
       expect((await prod.app.inject({ method, url })).statusCode, url).toBe(404);
     }

@@ -28,33 +28,45 @@ export const OPEN_GROUPS = [
   { id: 2, goodsSlug: 'wild-honey', hoursAgo: 10 },
 ];
 
+export interface SeedOptions {
+  now?: number;
+  /**
+   * The demo members with their money, cards, addresses, orders and groups
+   * (default true). A production start takes the catalogue alone.
+   */
+  members?: boolean;
+}
+
 /**
  * Fill an empty database with the demo shop. Idempotent: every row has a fixed
  * key and is inserted only when missing, so a second run changes nothing (and
  * never re-hashes a password or resets a balance).
  */
-export function seed(db: Database, opts: { now?: number } = {}): void {
+export function seed(db: Database, opts: SeedOptions = {}): void {
   const now = opts.now ?? Date.now();
+  const members = opts.members ?? true;
   const run = (sql: string, rows: unknown[][]) => {
     const statement = db.prepare(sql);
     for (const row of rows) statement.run(...row);
   };
 
   db.transaction(() => {
-    const memberExists = db.prepare<[string], { id: number }>('SELECT id FROM members WHERE login_name = ?');
-    const insertMember = db.prepare(
-      `INSERT INTO members (id, login_name, phone, nick_name, code, re_code, xm, sfz, auth, act, level,
-         password_hash, pay_password_hash, balance, cash_balance, integral, coupon, launch,
-         ind_address, ind_email, cpcn_user_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const m of MEMBERS) {
-      if (memberExists.get(m.loginName)) continue;
-      insertMember.run(
-        m.id, m.loginName, m.phone, m.nickName, m.code, m.reCode, m.xm, m.sfz, m.auth, m.act, m.level,
-        hashSecretSync(m.password), hashSecretSync(m.payPassword),
-        m.balance, m.cashBalance, m.integral, m.coupon, m.launch, m.indAddress, m.indEmail, m.cpcnUserId, now - 30 * DAY_MS,
+    if (members) {
+      const memberExists = db.prepare<[string], { id: number }>('SELECT id FROM members WHERE login_name = ?');
+      const insertMember = db.prepare(
+        `INSERT INTO members (id, login_name, phone, nick_name, code, re_code, xm, sfz, auth, act, level,
+           password_hash, pay_password_hash, balance, cash_balance, integral, coupon, launch,
+           ind_address, ind_email, cpcn_user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
+      for (const m of MEMBERS) {
+        if (memberExists.get(m.loginName)) continue;
+        insertMember.run(
+          m.id, m.loginName, m.phone, m.nickName, m.code, m.reCode, m.xm, m.sfz, m.auth, m.act, m.level,
+          hashSecretSync(m.password), hashSecretSync(m.payPassword),
+          m.balance, m.cashBalance, m.integral, m.coupon, m.launch, m.indAddress, m.indEmail, m.cpcnUserId, now - 30 * DAY_MS,
+        );
+      }
     }
 
     run('INSERT OR IGNORE INTO categories (id, name, sort) VALUES (?, ?, ?)', CATEGORIES.map((c) => [c.id, c.name, c.id]));
@@ -89,53 +101,57 @@ export function seed(db: Database, opts: { now?: number } = {}): void {
       BANKS.map((b) => [b.id, b.name, bankIconKey(b.slug), b.id]),
     );
 
-    run(
-      `INSERT OR IGNORE INTO bank_cards (id, binding_tx_sn, member_id, bank_id, bank_account_number, bank_phone, back_icon,
-         user_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-      DEMO_CARDS.map((c) => [c.id, c.bindingTxSn, DEMO.id, c.bankId, c.number, c.phone, `/files/${bankIconKey(c.bankSlug)}`, 'CPU100001', now - 20 * DAY_MS]),
-    );
+    if (members) {
+      run(
+        `INSERT OR IGNORE INTO bank_cards (id, binding_tx_sn, member_id, bank_id, bank_account_number, bank_phone, back_icon,
+           user_id, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+        DEMO_CARDS.map((c) => [c.id, c.bindingTxSn, DEMO.id, c.bankId, c.number, c.phone, `/files/${bankIconKey(c.bankSlug)}`, 'CPU100001', now - 20 * DAY_MS]),
+      );
 
-    const a = DEMO_ADDRESS;
-    run(
-      `INSERT OR IGNORE INTO addresses (id, member_id, xm, phone, province, city, district, community, province_name,
-         city_name, district_name, community_name, address_name, detail, main, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-      [[
-        a.id, DEMO.id, a.xm, a.phone, a.province, a.city, a.district, a.community, a.provinceName, a.cityName,
-        a.districtName, a.communityName, [a.provinceName, a.cityName, a.districtName, a.communityName].join('/'), a.detail,
-        now - 20 * DAY_MS,
-      ]],
-    );
+      const a = DEMO_ADDRESS;
+      run(
+        `INSERT OR IGNORE INTO addresses (id, member_id, xm, phone, province, city, district, community, province_name,
+           city_name, district_name, community_name, address_name, detail, main, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+        [[
+          a.id, DEMO.id, a.xm, a.phone, a.province, a.city, a.district, a.community, a.provinceName, a.cityName,
+          a.districtName, a.communityName, [a.provinceName, a.cityName, a.districtName, a.communityName].join('/'), a.detail,
+          now - 20 * DAY_MS,
+        ]],
+      );
 
-    run(
-      'INSERT OR IGNORE INTO ledger (id, member_id, lx, fund, remark, money, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      DEMO_LEDGER.map((l) => [l.id, DEMO.id, l.lx, l.fund, l.remark, l.money, now - l.daysAgo * DAY_MS]),
-    );
+      run(
+        'INSERT OR IGNORE INTO ledger (id, member_id, lx, fund, remark, money, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        DEMO_LEDGER.map((l) => [l.id, DEMO.id, l.lx, l.fund, l.remark, l.money, now - l.daysAgo * DAY_MS]),
+      );
 
-    run(
-      'INSERT OR IGNORE INTO groups (id, goods_id, chief_member_id, count, status, created_at, expires_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
-      OPEN_GROUPS.map((o) => {
-        const started = now - o.hoursAgo * 3600 * 1000;
-        const goods = goodsBySlug(o.goodsSlug);
-        return [o.id, goods.id, NEIGHBOUR.id, goods.count, started, started + DAY_MS];
-      }),
-    );
-    run(
-      'INSERT OR IGNORE INTO group_members (id, group_id, member_id, chief, num, cost, created_at) VALUES (?, ?, ?, 1, 1, ?, ?)',
-      OPEN_GROUPS.map((o) => [o.id, o.id, NEIGHBOUR.id, goodsBySlug(o.goodsSlug).price3, now - o.hoursAgo * 3600 * 1000]),
-    );
+      run(
+        'INSERT OR IGNORE INTO groups (id, goods_id, chief_member_id, count, status, created_at, expires_at) VALUES (?, ?, ?, ?, 1, ?, ?)',
+        OPEN_GROUPS.map((o) => {
+          const started = now - o.hoursAgo * 3600 * 1000;
+          const goods = goodsBySlug(o.goodsSlug);
+          return [o.id, goods.id, NEIGHBOUR.id, goods.count, started, started + DAY_MS];
+        }),
+      );
+      run(
+        'INSERT OR IGNORE INTO group_members (id, group_id, member_id, chief, num, cost, created_at) VALUES (?, ?, ?, 1, 1, ?, ?)',
+        OPEN_GROUPS.map((o) => [o.id, o.id, NEIGHBOUR.id, goodsBySlug(o.goodsSlug).price3, now - o.hoursAgo * 3600 * 1000]),
+      );
+    }
 
     run(
       'INSERT OR IGNORE INTO loot_prizes (id, icon, title, remark, win_permille, active, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
       [[LOOT_PRIZE.id, LOOT_PRIZE.key, LOOT_PRIZE.title, LOOT_PRIZE.remark, LOOT_PRIZE.winPermille, now - 10 * DAY_MS]],
     );
-    run(
-      'INSERT OR IGNORE INTO loot_draws (id, prize_id, member_id, won, code, created_at) VALUES (?, ?, ?, 1, ?, ?)',
-      [
-        [1, LOOT_PRIZE.id, NEIGHBOUR.id, 'C20240420000137', now - 5 * DAY_MS],
-        [2, LOOT_PRIZE.id, NEIGHBOUR.id, 'C20240502000211', now - 2 * DAY_MS],
-      ],
-    );
+    if (members) {
+      run(
+        'INSERT OR IGNORE INTO loot_draws (id, prize_id, member_id, won, code, created_at) VALUES (?, ?, ?, 1, ?, ?)',
+        [
+          [1, LOOT_PRIZE.id, NEIGHBOUR.id, 'C20240420000137', now - 5 * DAY_MS],
+          [2, LOOT_PRIZE.id, NEIGHBOUR.id, 'C20240502000211', now - 2 * DAY_MS],
+        ],
+      );
+    }
   })();
-  seedOrders(db, now);
+  if (members) seedOrders(db, now);
 }
