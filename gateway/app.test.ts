@@ -103,7 +103,7 @@ describe('safe defaults', () => {
     expect(resolveSettings({}, env)).toMatchObject(expected);
   });
 
-  it.each([
+  it.each<[string, NodeJS.ProcessEnv]>([
     ['no client secret', { NODE_ENV: 'production' }],
     ['the development client secret', { NODE_ENV: 'production', GATEWAY_CLIENT_SECRET: DEV_CLIENT_SECRET }],
   ])('a production start refuses %s', async (_case, env) => {

@@ -360,9 +360,30 @@ CREATE TABLE files (
 );
 `;
 
+/*
+ * Wrong secrets per kind (pay password, login password by login name, login by
+ * address) and subject, so that guessing is limited across restarts. The
+ * subject is kept as a SHA-256 digest: a login name field sometimes holds a
+ * password typed in the wrong box. A row lives until `expires_at` (the end of
+ * its window or of its lock, whichever is later).
+ */
+const SECRET_ATTEMPTS = `
+CREATE TABLE secret_attempts (
+  kind              TEXT NOT NULL,
+  subject_hash      TEXT NOT NULL,
+  failures          INTEGER NOT NULL DEFAULT 0 CHECK (failures >= 0),
+  window_started_at INTEGER NOT NULL,
+  locked_until      INTEGER NOT NULL DEFAULT 0,
+  expires_at        INTEGER NOT NULL,
+  PRIMARY KEY (kind, subject_hash)
+);
+CREATE INDEX secret_attempts_expiry ON secret_attempts(expires_at);
+`;
+
 /** Applied in order; the database's `PRAGMA user_version` counts those already applied. */
 export const MIGRATIONS: readonly Migration[] = [
   { name: 'initial schema', up: (db) => db.exec(INITIAL) },
+  { name: 'secret attempts', up: (db) => db.exec(SECRET_ATTEMPTS) },
 ];
 
 export function schemaVersion(db: Database): number {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { addressesRepo } from './addresses';
+import { attemptsRepo } from './attempts';
 import { cartRepo } from './cart';
 import { catalogueRepo } from './catalogue';
 import { contentRepo } from './content';
@@ -14,6 +15,7 @@ export function createRepos(db: Database) {
   return {
     members: membersRepo(db),
     tokens: tokensRepo(db),
+    attempts: attemptsRepo(db),
     catalogue: catalogueRepo(db),
     content: contentRepo(db),
     cart: cartRepo(db),

@@ -1,6 +1,7 @@
 import { GatewayError, MSG, sessionExpired } from '../lib/envelope';
 import { fieldsOf } from '../lib/input';
 import { verifySecret } from '../lib/secrets';
+import { checkSecret, loginAttempts } from './limiter';
 import type { Handlers } from './types';
 
 export const handlers: Handlers = {
@@ -10,10 +11,16 @@ export const handlers: Handlers = {
     const f = fieldsOf(req);
     const life = { accessTtlS: ctx.settings.accessTtlS, refreshTtlS: ctx.settings.refreshTtlS };
     if (f.grant_type === 'custom') {
-      const member = ctx.repos.members.findForLogin(f.username ?? '');
-      // Always hash, also for an unknown name, so both refusals take as long.
-      const matches = await verifySecret(f.password ?? '', member?.password_hash);
-      if (!member || !matches || f.type !== 'member') throw new GatewayError(400, MSG.badLogin, 400);
+      const username = f.username ?? '';
+      const member = ctx.repos.members.findForLogin(username);
+      // Always hash, also for an unknown name, so both refusals take as long;
+      // an unknown name is counted like a known one, so a lock tells nothing.
+      const right = await checkSecret(
+        ctx,
+        loginAttempts(username, req.ip),
+        async () => (await verifySecret(f.password ?? '', member?.password_hash)) && f.type === 'member',
+      );
+      if (!member || !right) throw new GatewayError(400, MSG.badLogin, 400);
       return ctx.repos.tokens.issue(member.id, ctx.now(), life);
     }
     if (f.grant_type === 'refresh_token') {

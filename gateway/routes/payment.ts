@@ -14,6 +14,7 @@ import {
   type PaymentRow,
   type Settlement,
 } from '../repos/payments';
+import { checkSecret, payPasswordAttempt } from './limiter';
 import { orderNumberOf } from './order';
 import { memberOf, type GatewayContext, type Handlers } from './types';
 
@@ -51,6 +52,19 @@ export const PAY_MSG = {
  */
 export function choosePayOperation(fields: Fields): OperationName {
   return fields.passwd !== undefined ? 'pay' : 'appPay';
+}
+
+/**
+ * Checks a member's pay password under the limiter; every operation that
+ * takes the pay password (paying, transfers, conversions, groups) calls this,
+ * so that all of them share one count. Refuses when none is set or it is
+ * wrong, and while it is locked.
+ */
+export async function checkPayPassword(ctx: GatewayContext, memberId: number, passwd: string | undefined): Promise<void> {
+  const hash = ctx.repos.members.row(memberId)?.pay_password_hash;
+  if (!hash) throw badRequest(PAY_MSG.noPayPassword);
+  const right = await checkSecret(ctx, [payPasswordAttempt(memberId)], () => verifySecret(passwd ?? '', hash));
+  if (!right) throw badRequest(PAY_MSG.badPayPassword);
 }
 
 /** The member's own order, open and unpaid, that admits the pay way; refuses otherwise. */
@@ -141,9 +155,7 @@ export const handlers: Handlers = {
     const payWay = intField(f, 'payWay', { default: PAY_WAY.wealth, min: 1, max: 7, label: '支付方式' });
     if (!isFundWay(payWay)) throw badRequest(PAY_MSG.wayRefused);
     const order = payableOrder(ctx, memberId, orderNumber, payWay);
-    const member = ctx.repos.members.row(memberId);
-    if (!member?.pay_password_hash) throw badRequest(PAY_MSG.noPayPassword);
-    if (!(await verifySecret(f.passwd ?? '', member.pay_password_hash))) throw badRequest(PAY_MSG.badPayPassword);
+    await checkPayPassword(ctx, memberId, f.passwd);
     const outcome = ctx.repos.payments.payWithFund(order, payWay, ctx.now());
     if (outcome === 'insufficient') throw badRequest(PAY_MSG.insufficient);
     if (outcome === 'order-closed') throw badRequest(PAY_MSG.paidBefore);
