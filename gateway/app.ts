@@ -44,7 +44,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(opts.settings);
   const ctx: GatewayContext = {
     db: opts.db,
-    repos: createRepos(opts.db),
+    repos: createRepos(opts.db, { unpaidOrderTtlMs: settings.unpaidOrderTtlS * 1000 }),
     settings,
     sms: opts.sms ?? createSmsOutbox({ keep: settings.devRoutes }),
     now: opts.clock ?? Date.now,
@@ -61,7 +61,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(import('./paysim'), { ctx });
   await installClient(app, settings.distDir);
   app.decorate('ctx', ctx);
+  sweepUnpaidOrders(app, ctx);
   return app;
+}
+
+/** How often unpaid orders past their time are cancelled; reads and payments of orders also sweep first. */
+const EXPIRY_SWEEP_MS = 60_000;
+
+function sweepUnpaidOrders(app: FastifyInstance, ctx: GatewayContext): void {
+  const timer = setInterval(() => {
+    try {
+      ctx.repos.orders.expireDue(ctx.now());
+    } catch (err) {
+      app.log.error({ err }, 'unpaid order sweep failed');
+    }
+  }, EXPIRY_SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 export interface StartOptions {

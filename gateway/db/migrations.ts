@@ -384,6 +384,8 @@ CREATE INDEX secret_attempts_expiry ON secret_attempts(expires_at);
 export const MIGRATIONS: readonly Migration[] = [
   { name: 'initial schema', up: (db) => db.exec(INITIAL) },
   { name: 'secret attempts', up: (db) => db.exec(SECRET_ATTEMPTS) },
+  // The expiry sweep looks for open unpaid orders by age.
+  { name: 'unpaid orders by age', up: (db) => db.exec('CREATE INDEX orders_unpaid ON orders(created_at) WHERE status = 1 AND pay = 0') },
 ];
 
 export function schemaVersion(db: Database): number {

@@ -15,6 +15,7 @@ export const PAYSIM_PATH = '/paysim/';
 export const DEV_SHIP_PATH = '/dev/ship';
 
 const NOTHING_TO_PAY = '该支付不存在或已结束，请回到穗岚优选重新发起支付。';
+const ORDER_EXPIRED = '订单已超时取消，本次未扣款，请回到穗岚优选重新下单。';
 
 /** A payment the payer's app may still act on: one waiting for WeChat Pay or Alipay. */
 function waitingHandOver(row: PaymentRow | undefined): row is PaymentRow {
@@ -50,6 +51,7 @@ const paysim: FastifyPluginAsync<{ ctx: GatewayContext }> = async (app, { ctx })
   const serialOf = (fields: Record<string, string>) => textField(fields, 'txSN', { max: 64 });
 
   const showChoice = async (req: FastifyRequest, reply: FastifyReply) => {
+    orders.expireDue(ctx.now());
     const row = payments.byTxSn(serialOf(fieldsOf(req)));
     if (!waitingHandOver(row)) return html(reply, row ? 409 : 404, resultPage('无法支付', NOTHING_TO_PAY, 1));
     return html(
@@ -73,6 +75,7 @@ const paysim: FastifyPluginAsync<{ ctx: GatewayContext }> = async (app, { ctx })
       return html(reply, 200, resultPage('支付成功', `已向${MERCHANT}付款￥${yuan(row.amount).toFixed(2)}，请回到穗岚优选确认支付结果。`, 2));
     }
     if (outcome === 'order-closed') return html(reply, 409, resultPage('支付未完成', '订单已通过其他方式支付，本次未扣款。', 2));
+    if (outcome === 'order-cancelled') return html(reply, 409, resultPage('支付未完成', ORDER_EXPIRED, 2));
     return html(reply, 409, resultPage('无法支付', NOTHING_TO_PAY, 2));
   });
 

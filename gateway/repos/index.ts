@@ -9,9 +9,14 @@ import { ordersRepo } from './orders';
 import { paymentsRepo } from './payments';
 import { tokensRepo } from './tokens';
 
+export interface RepoOptions {
+  /** How long an unpaid order holds its stock, ms. */
+  unpaidOrderTtlMs?: number;
+}
+
 /** Every repository over one database; statements are prepared once per app. */
-export function createRepos(db: Database) {
-  const orders = ordersRepo(db);
+export function createRepos(db: Database, opts: RepoOptions = {}) {
+  const orders = ordersRepo(db, { unpaidTtlMs: opts.unpaidOrderTtlMs });
   return {
     members: membersRepo(db),
     tokens: tokensRepo(db),

@@ -4,6 +4,7 @@ import { GatewayError } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { formatTime } from '../lib/time';
 import type { AddressRow } from './addresses';
+import { PAYMENT_STATUS } from './payments';
 
 /** Delivery is free from this amount of goods (fen); below it a flat charge applies. */
 export const FREE_DELIVERY_FROM_FEN = 3900;
@@ -156,7 +157,11 @@ function newOrderNumber(now: number): string {
 
 export type OrdersRepo = ReturnType<typeof ordersRepo>;
 
-export function ordersRepo(db: Database) {
+/** How long an unpaid order holds its stock unless the settings say otherwise. */
+export const UNPAID_ORDER_TTL_MS = 30 * 60 * 1000;
+
+export function ordersRepo(db: Database, opts: { unpaidTtlMs?: number } = {}) {
+  const unpaidTtlMs = opts.unpaidTtlMs ?? UNPAID_ORDER_TTL_MS;
   const goodsById = db.prepare<[string], GoodsLineRow>(
     'SELECT id, type, title, icon, price, weight, specs, pay, stock, on_sale FROM goods WHERE id = ?',
   );
@@ -194,6 +199,20 @@ export function ordersRepo(db: Database) {
   const submitAgent = db.prepare("UPDATE agent_applications SET status = 1 WHERE order_number = ? AND status = 0");
   const markReceived = db.prepare(
     'UPDATE orders SET receipt = 1, status = 2, received_at = ? WHERE id = ? AND pay = 1 AND ship = 1 AND receipt = 0 AND status = 1',
+  );
+  // Agent fee orders hold no stock and wait for their application; only goods orders expire.
+  const dueUnpaid = db.prepare<[number], { id: number; order_number: string }>(
+    "SELECT id, order_number FROM orders WHERE status = 1 AND pay = 0 AND kind = 'goods' AND created_at <= ?",
+  );
+  // Names the state it leaves: of two sweeps (or a sweep and a payment) one finds nothing to change.
+  const cancelUnpaid = db.prepare(`UPDATE orders SET status = ${ORDER_STATUS.cancelled} WHERE id = ? AND status = 1 AND pay = 0`);
+  const heldStock = db.prepare<[number], { goods_id: string; num: number }>(
+    'SELECT goods_id, num FROM order_items WHERE order_id = ? AND goods_id IS NOT NULL',
+  );
+  const returnStock = db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?');
+  const closePayments = db.prepare(
+    `UPDATE payments SET status = ${PAYMENT_STATUS.failed}, finished_at = ?, sms_code_hash = NULL
+      WHERE order_number = ? AND status IN (${PAYMENT_STATUS.started}, ${PAYMENT_STATUS.waiting})`,
   );
   const markShipped = db.prepare(
     `UPDATE orders SET ship = 1, shipped_at = ?, ship_number = ?, ship_type = ?, logistics = ?
@@ -305,10 +324,32 @@ export function ordersRepo(db: Database) {
     return byId.get(orderId)!;
   });
 
+  /**
+   * Cancels every open unpaid order older than its time: status 4, its
+   * stock back, and its waiting payments closed, so neither a payment app
+   * nor an SMS code can still pay it. Each order is cancelled by a statement
+   * that names the state it leaves, and its stock goes back only when that
+   * statement changed it, so a repeated or concurrent sweep returns it once.
+   * Runs inside the payment transactions as well, so that a payment arriving
+   * after the time finds the order cancelled. Answers how many it cancelled.
+   */
+  const expireDue = db.transaction((now: number): number => {
+    let cancelled = 0;
+    for (const order of dueUnpaid.all(now - unpaidTtlMs)) {
+      if (cancelUnpaid.run(order.id).changes !== 1) continue;
+      for (const item of heldStock.all(order.id)) returnStock.run(item.num, item.goods_id);
+      closePayments.run(now, order.order_number);
+      cancelled += 1;
+    }
+    return cancelled;
+  });
+
   return {
     preview,
     create,
     record,
+    // Immediate: the sweep takes the write lock before it reads, so two connections cannot sweep at once.
+    expireDue: (now: number) => expireDue.immediate(now),
 
     list(memberId: number, filter: OrderFilter, size: number, offset: number): OrderRecord[] {
       const columns = ORDER_FILTERS.filter((c) => filter[c] !== undefined);
@@ -323,6 +364,10 @@ export function ordersRepo(db: Database) {
 
     ownByNumber(memberId: number, orderNumber: string): OrderRow | undefined {
       return ownByNumber.get(orderNumber, memberId);
+    },
+
+    isCancelled(memberId: number, orderNumber: string): boolean {
+      return ownByNumber.get(orderNumber, memberId)?.status === ORDER_STATUS.cancelled;
     },
 
     /** What a payment of the order names it by: its first goods, or the fee it stands for. */

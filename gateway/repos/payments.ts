@@ -59,10 +59,10 @@ export interface NewPayment {
 }
 
 /** How settling a payment ended. */
-export type Settlement = 'paid' | 'done-before' | 'order-closed';
+export type Settlement = 'paid' | 'done-before' | 'order-closed' | 'order-cancelled';
 
 /** How a payment by a fund method ended. */
-export type FundPayment = 'paid' | 'insufficient' | 'order-closed';
+export type FundPayment = 'paid' | 'insufficient' | 'order-closed' | 'order-cancelled';
 
 /** Payment serials name a payment to the open simulated payment app, so they must not be guessable. */
 function newTxSn(): string {
@@ -70,7 +70,7 @@ function newTxSn(): string {
 }
 
 class Rollback extends Error {
-  constructor(readonly outcome: Exclude<FundPayment, 'paid'>) {
+  constructor(readonly outcome: 'insufficient') {
     super(outcome);
   }
 }
@@ -125,7 +125,16 @@ export function paymentsRepo(db: Database, orders: OrdersRepo) {
     return row.order_number === null ? undefined : orders.ownByNumber(row.member_id, row.order_number);
   }
 
+  // An order whose time ran out is cancelled first, in the same transaction,
+  // so a payment that comes after it is refused and takes nothing.
+  function orderCancelled(memberId: number, orderNumber: string | null, now: number): boolean {
+    orders.expireDue(now);
+    return orderNumber !== null && orders.isCancelled(memberId, orderNumber);
+  }
+
   const settle = db.transaction((paymentId: number, now: number): Settlement => {
+    const payment = byId.get(paymentId);
+    if (payment && orderCancelled(payment.member_id, payment.order_number, now)) return 'order-cancelled';
     if (claim.run(now, paymentId).changes !== 1) return 'done-before';
     const row = byId.get(paymentId)!;
     const label = OUTSIDE_WAY_LABELS[row.pay_way] ?? '';
@@ -145,10 +154,11 @@ export function paymentsRepo(db: Database, orders: OrdersRepo) {
     return 'paid';
   });
 
-  // The order is marked paid first and the fund debited second; either
-  // refusal throws, so neither change outlives the other.
+  // The order is marked paid first and the fund debited second; a debit
+  // refused throws, so the order's mark does not outlive it.
   const payWithFund = db.transaction((order: OrderRow, payWay: FundWay, now: number): FundPayment => {
-    if (!orders.markPaid(order, payWay, now)) throw new Rollback('order-closed');
+    if (orderCancelled(order.member_id, order.order_number, now)) return 'order-cancelled';
+    if (!orders.markPaid(order, payWay, now)) return 'order-closed';
     if (debits[payWay].run(order.pay_price, order.member_id, order.pay_price).changes !== 1) throw new Rollback('insufficient');
     const fund = FUNDS[payWay];
     ledger.run(order.member_id, 0, fund.column, `${fund.label}支付 ${orders.subject(order)}`, -order.pay_price, order.order_number, now);

@@ -1,7 +1,7 @@
 import { GatewayError, ok } from '../lib/envelope';
 import { fieldsOf, intField, pageOf, textField, type Fields } from '../lib/input';
 import { yuan } from '../lib/money';
-import { ORDER_FILTERS, type OrderFilter, type OrderPreview, type OrderSource } from '../repos/orders';
+import { ORDER_FILTERS, ORDER_STATUS, type OrderFilter, type OrderPreview, type OrderSource } from '../repos/orders';
 import { memberOf, type Handlers } from './types';
 
 /** The order an operation names by its number. */
@@ -39,6 +39,9 @@ function filterOf(f: Fields): OrderFilter {
   // "Not shipped" asked alone means waiting for delivery: an unpaid order is
   // not, and belongs under "to pay" only.
   if (filter.ship === 0 && filter.pay === undefined) filter.pay = 1;
+  // "Not paid" asked alone means waiting for payment: an order cancelled
+  // unpaid is not, and shows under "all" only.
+  if (filter.pay === 0 && filter.status === undefined) filter.status = ORDER_STATUS.normal;
   return filter;
 }
 
@@ -80,6 +83,8 @@ export const handlers: Handlers = {
     const f = fieldsOf(req);
     // The tabs do not page: one answer holds a member's orders, newest first.
     const page = pageOf(f, { size: 100, maxSize: 100 });
+    // Orders past their time are shown cancelled, never as still to pay.
+    ctx.repos.orders.expireDue(ctx.now());
     const rows = ctx.repos.orders.list(memberOf(req), filterOf(f), page.size, page.offset);
     return ok({ rows, size: page.size, current: page.current });
   },
@@ -87,6 +92,7 @@ export const handlers: Handlers = {
   orderdetail(req, ctx) {
     const orderId = intField(fieldsOf(req), 'orderId', { min: 1, label: '订单' });
     const { orders } = ctx.repos;
+    orders.expireDue(ctx.now());
     const row = orders.own(memberOf(req), orderId);
     if (!row) throw new GatewayError(404, '订单不存在');
     return ok(orders.record(row));

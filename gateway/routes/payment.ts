@@ -25,6 +25,7 @@ export const PAY_MSG = {
   noOrder: '订单不存在',
   paidBefore: '订单已支付，请勿重复支付',
   orderClosed: '订单已关闭，无法支付',
+  orderExpired: '订单已超时取消，请重新下单',
   wayRefused: '该订单不支持此支付方式',
   noPayPassword: '请先设置支付密码',
   badPayPassword: '支付密码错误',
@@ -67,11 +68,18 @@ export async function checkPayPassword(ctx: GatewayContext, memberId: number, pa
   if (!right) throw badRequest(PAY_MSG.badPayPassword);
 }
 
-/** The member's own order, open and unpaid, that admits the pay way; refuses otherwise. */
+/**
+ * The member's own order, open and unpaid, that admits the pay way; refuses
+ * otherwise. Orders past their time are cancelled first, so one is refused
+ * here rather than found unpaid and charged.
+ */
 function payableOrder(ctx: GatewayContext, memberId: number, orderNumber: string, payWay: number): OrderRow {
+  ctx.repos.orders.expireDue(ctx.now());
   const order = ctx.repos.orders.ownByNumber(memberId, orderNumber);
   if (!order) throw new GatewayError(404, PAY_MSG.noOrder);
   if (order.pay === 1) throw badRequest(PAY_MSG.paidBefore);
+  // Only the expiry cancels an order.
+  if (order.status === ORDER_STATUS.cancelled) throw badRequest(PAY_MSG.orderExpired);
   if (order.status !== ORDER_STATUS.normal) throw badRequest(PAY_MSG.orderClosed);
   if (!allowsPayWay(order.pay_ways, payWay)) throw badRequest(PAY_MSG.wayRefused);
   return order;
@@ -134,6 +142,7 @@ export async function startCardPayment(ctx: GatewayContext, opts: PaymentStartOp
 /** Why a payment that is not paid is not; what `queryPay` tells the payer. */
 export function notPaidReason(ctx: GatewayContext, row: PaymentRow): string {
   if (row.status !== PAYMENT_STATUS.failed) return PAY_MSG.notPaid;
+  if (ctx.repos.payments.orderOf(row)?.status === ORDER_STATUS.cancelled) return PAY_MSG.orderExpired;
   if (row.pay_way === PAY_WAY.card && row.attempts >= SMS_ATTEMPTS) return PAY_MSG.tooManyCodes;
   if (ctx.repos.payments.orderOf(row)?.pay === 1) return PAY_MSG.paidOtherwise;
   if (row.pay_way === PAY_WAY.card) return PAY_MSG.paymentClosed;
@@ -142,6 +151,7 @@ export function notPaidReason(ctx: GatewayContext, row: PaymentRow): string {
 
 export function settlementMsg(outcome: Settlement): string {
   if (outcome === 'order-closed') return PAY_MSG.paidOtherwise;
+  if (outcome === 'order-cancelled') return PAY_MSG.orderExpired;
   return outcome === 'paid' ? PAY_MSG.paid : PAY_MSG.paymentDone;
 }
 
@@ -159,6 +169,7 @@ export const handlers: Handlers = {
     const outcome = ctx.repos.payments.payWithFund(order, payWay, ctx.now());
     if (outcome === 'insufficient') throw badRequest(PAY_MSG.insufficient);
     if (outcome === 'order-closed') throw badRequest(PAY_MSG.paidBefore);
+    if (outcome === 'order-cancelled') throw badRequest(PAY_MSG.orderExpired);
     return ok({ orderNumber, payWay, money: yuan(order.pay_price) }, PAY_MSG.paid);
   },
 
@@ -191,6 +202,7 @@ export const handlers: Handlers = {
     if (txSn === '') throw badRequest(PAY_MSG.noSerial);
     if (smsCode === '') throw badRequest(PAY_MSG.noCode);
     const { payments } = ctx.repos;
+    ctx.repos.orders.expireDue(ctx.now());
     const row = payments.own(memberId, txSn);
     if (!row) throw new GatewayError(404, PAY_MSG.noPayment);
     if (row.pay_way !== PAY_WAY.card) throw badRequest(PAY_MSG.notCardPayment);
@@ -221,6 +233,7 @@ export const handlers: Handlers = {
     const memberId = memberOf(req);
     const txSn = textField(fieldsOf(req), 'txSN', { max: 64 });
     if (txSn === '') throw badRequest('缺少支付流水号');
+    ctx.repos.orders.expireDue(ctx.now());
     const row = ctx.repos.payments.own(memberId, txSn);
     if (!row) throw new GatewayError(404, PAY_MSG.noPayment);
     const data = { txSN: row.tx_sn, status: row.status, orderNumber: row.order_number, payWay: row.pay_way, money: yuan(row.amount) };
