@@ -380,12 +380,28 @@ CREATE TABLE secret_attempts (
 CREATE INDEX secret_attempts_expiry ON secret_attempts(expires_at);
 `;
 
+/*
+ * Token families: every pair swapped from a refresh token belongs to the
+ * family of the login it descends from. A refresh token is spent at
+ * `spent_at`; for a short grace `successor_sealed` holds the pair it was
+ * swapped for, encrypted under a key derived from the spent token itself
+ * (stored only as a digest), so a copy of the database still grants nothing.
+ */
+const TOKEN_FAMILIES = `
+ALTER TABLE tokens ADD COLUMN family_id INTEGER;
+ALTER TABLE tokens ADD COLUMN spent_at INTEGER;
+ALTER TABLE tokens ADD COLUMN successor_sealed TEXT;
+UPDATE tokens SET family_id = id;
+CREATE INDEX tokens_family ON tokens(family_id);
+`;
+
 /** Applied in order; the database's `PRAGMA user_version` counts those already applied. */
 export const MIGRATIONS: readonly Migration[] = [
   { name: 'initial schema', up: (db) => db.exec(INITIAL) },
   { name: 'secret attempts', up: (db) => db.exec(SECRET_ATTEMPTS) },
   // The expiry sweep looks for open unpaid orders by age.
   { name: 'unpaid orders by age', up: (db) => db.exec('CREATE INDEX orders_unpaid ON orders(created_at) WHERE status = 1 AND pay = 0') },
+  { name: 'token families', up: (db) => db.exec(TOKEN_FAMILIES) },
 ];
 
 export function schemaVersion(db: Database): number {

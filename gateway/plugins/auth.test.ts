@@ -10,6 +10,8 @@ afterAll(() => gw.app.close());
 
 const token = (headers: Record<string, string>, payload: Record<string, string>) =>
   gw.app.inject({ method: 'POST', url: '/gateway/ua/oauth/token', headers, payload });
+const refresh = (refreshToken: string) =>
+  token({ authorization: CLIENT_BASIC }, { grant_type: 'refresh_token', refresh_token: refreshToken });
 const login = { grant_type: 'custom', username: DEMO.loginName, password: DEMO.password, type: 'member' };
 const info = (authorization?: string) =>
   gw.app.inject({ method: 'GET', url: '/gateway/app/account/info', headers: authorization ? { authorization } : {} });
@@ -84,24 +86,66 @@ describe('token endpoint', () => {
     expect(res.json()).toMatchObject({ code: 400, msg: '用户名或密码错误' });
   });
 
-  it('swaps a refresh token for a new pair exactly once, leaving the old access token to expire', async () => {
+  it('swaps a refresh token for a new pair, leaving the old access token to expire', async () => {
     const first = await gw.login();
-    const res = await token({ authorization: CLIENT_BASIC }, { grant_type: 'refresh_token', refresh_token: first.refresh_token });
+    const res = await refresh(first.refresh_token);
     expect(res.statusCode).toBe(200);
     const second = res.json();
     expect(second.access_token).not.toBe(first.access_token);
     expect((await info(`bearer ${second.access_token}`)).statusCode).toBe(200);
     // the old access token lives out its own time: requests sent beside the refresh still count
     expect((await info(`bearer ${first.access_token}`)).statusCode).toBe(200);
-    const again = await token({ authorization: CLIENT_BASIC }, { grant_type: 'refresh_token', refresh_token: first.refresh_token });
-    expect(again.statusCode).toBe(401);
-    expect(again.json()).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
+  });
+
+  // A page reloaded while its start-up refresh was on the way sends the spent token again.
+  it.each([
+    ['at once', 0],
+    ['within the 10 s grace', 9_999],
+  ])('answers a spent refresh token %s with the same pair it gave', async (_case, later) => {
+    const first = await gw.login();
+    const second = (await refresh(first.refresh_token)).json();
+    gw.advance(later);
+    const again = await refresh(first.refresh_token);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(second);
+    expect((await info(`bearer ${second.access_token}`)).statusCode).toBe(200);
+    expect((await refresh(second.refresh_token)).statusCode).toBe(200);
+  });
+
+  it('revokes the whole family when a spent refresh token comes back after the grace, and nothing else', async () => {
+    const other = await gw.login();
+    const first = await gw.login();
+    const second = (await refresh(first.refresh_token)).json();
+    gw.advance(5_000);
+    const third = (await refresh(second.refresh_token)).json();
+    gw.advance(10_000);
+    const replay = await refresh(second.refresh_token);
+    expect(replay.statusCode).toBe(401);
+    expect(replay.json()).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
+    // every access and refresh token of that login is gone, the first one's too
+    for (const access of [first.access_token, second.access_token, third.access_token]) {
+      expect((await info(`bearer ${access}`)).statusCode).toBe(401);
+    }
+    expect((await refresh(third.refresh_token)).statusCode).toBe(401);
+    expect((await refresh(first.refresh_token)).statusCode).toBe(401);
+    // another login of the same member is another family
+    expect((await info(`bearer ${other.access_token}`)).statusCode).toBe(200);
+    expect((await refresh(other.refresh_token)).statusCode).toBe(200);
+  });
+
+  it('keeps no token in the clear, the pair held for the grace included', async () => {
+    const first = await gw.login();
+    const second = (await refresh(first.refresh_token)).json();
+    const rows = gw.app.ctx.db.prepare('SELECT * FROM tokens').all() as { successor_sealed: string | null }[];
+    expect(rows.some((r) => r.successor_sealed)).toBe(true);
+    const stored = JSON.stringify(rows);
+    for (const t of [first.access_token, first.refresh_token, second.access_token, second.refresh_token]) expect(stored).not.toContain(t);
   });
 
   it('refuses an expired refresh token', async () => {
     const pair = await gw.login();
     gw.advance(31 * 24 * 3600 * 1000);
-    const res = await token({ authorization: CLIENT_BASIC }, { grant_type: 'refresh_token', refresh_token: pair.refresh_token });
+    const res = await refresh(pair.refresh_token);
     expect(res.statusCode).toBe(401);
   });
 });

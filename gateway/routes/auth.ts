@@ -9,7 +9,8 @@ export const handlers: Handlers = {
   // shows their message.
   async token(req, ctx) {
     const f = fieldsOf(req);
-    const life = { accessTtlS: ctx.settings.accessTtlS, refreshTtlS: ctx.settings.refreshTtlS };
+    const { accessTtlS, refreshTtlS, refreshGraceS } = ctx.settings;
+    const life = { accessTtlS, refreshTtlS, refreshGraceS };
     if (f.grant_type === 'custom') {
       const username = f.username ?? '';
       const member = ctx.repos.members.findForLogin(username);

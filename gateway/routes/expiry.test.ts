@@ -66,7 +66,7 @@ describe('unpaid order expiry', () => {
     expect(order(orderNumber)).toEqual({ status: 4, pay: 0 });
   });
 
-  it.each<[string, (orderNumber: string, sent: string[]) => Promise<() => Promise<unknown>>, unknown]>([
+  it.each<[string, (orderNumber: string, sent: string[]) => Promise<() => Promise<unknown>>, Record<string, unknown>]>([
     [
       'paying with the pay password',
       async (orderNumber) => () => call('pay', { orderNumber, passwd: DEMO.payPassword, payWay: '3' }),
@@ -77,9 +77,9 @@ describe('unpaid order expiry', () => {
       'a fund payment whose order was checked just in time',
       async (orderNumber) => {
         const row = gw.app.ctx.repos.orders.ownByNumber(DEMO.id, orderNumber)!;
-        return async () => gw.app.ctx.repos.payments.payWithFund(row, 3, gw.app.ctx.now());
+        return async () => ({ outcome: gw.app.ctx.repos.payments.payWithFund(row, 3, gw.app.ctx.now()) });
       },
-      'order-cancelled',
+      { outcome: 'order-cancelled' },
     ],
     [
       'the payment app approving a payment started in time',
