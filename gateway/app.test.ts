@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEV_CLIENT_SECRET, resolveSettings } from './lib/settings';
 import { DEV_SHIP_PATH, PAYSIM_PATH } from './paysim';
 import { APPROVE_PATH, DECLINE_PATH } from './paysim/page';
 import { DEV_SMS_PATH } from './plugins/dev';
 import { CLIENT_CSP } from './plugins/security';
-import { createTestGateway, DEMO, startGateway } from './testing';
+import { createTestGateway, DEFAULT_GOODS_ID, DEMO, startGateway } from './testing';
 
 describe('served client and files', () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'suilan-dist-'));
@@ -43,6 +43,53 @@ describe('served client and files', () => {
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toMatchObject({ code: 404, msg: '文件不存在' });
     await gw.app.close();
+  });
+});
+
+describe('security headers', () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'suilan-dist-'));
+  fs.mkdirSync(path.join(dist, 'assets'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>穗岚优选</title>');
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'export {};');
+  afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
+
+  let txSN = '';
+  let gw: Awaited<ReturnType<typeof createTestGateway>>;
+  beforeAll(async () => {
+    gw = await createTestGateway({ settings: { distDir: dist } });
+    const headers = await gw.bearer();
+    const form = { ...headers, 'content-type': 'application/x-www-form-urlencoded' };
+    const order = await gw.app.inject({ method: 'POST', url: '/gateway/app/order/confirm', headers: form, payload: `lx=1&subId=${DEFAULT_GOODS_ID}&addrId=1` });
+    const start = await gw.app.inject({ method: 'POST', url: '/gateway/app/pay', headers: form, payload: `orderNumber=${order.json().data.orderNumber}&payWay=1` });
+    txSN = start.json().data.txSN;
+  });
+  afterAll(() => gw.app.close());
+
+  const expectGuarded = (headers: Record<string, unknown>) => {
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'same-origin' });
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  };
+
+  it.each([
+    ['the client index', () => '/', 200],
+    ['a built asset', () => '/assets/index-abc.js', 200],
+    ['a page that does not exist', () => '/nothing-here', 404],
+    ['a file', () => '/files/goods/kiwi.svg', 200],
+    ['a missing file', () => '/files/goods/none.svg', 404],
+    ['an answer of the API', () => '/gateway/app/index', 200],
+    ['a refused token', () => '/gateway/app/account/info', 401],
+    ['the simulated payment page', () => `${PAYSIM_PATH}?txSN=${txSN}&way=1`, 200],
+  ])('are on %s', async (_case, url, status) => {
+    const res = await gw.app.inject(url());
+    expect(res.statusCode).toBe(status);
+    expectGuarded(res.headers);
+  });
+
+  it.each(['/..%c0%afx', '/gateway/app/..%c0%af'])('and the envelope answer a malformed address %s', async (url) => {
+    const res = await gw.app.inject(url);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: 400, data: null, msg: '请求地址不正确' });
+    expectGuarded(res.headers);
   });
 });
 

@@ -8,7 +8,7 @@ import { createSmsOutbox, type SmsOutbox } from './lib/sms';
 import { installAuthorization } from './plugins/auth';
 import { installClient } from './plugins/client';
 import { installDevRoutes } from './plugins/dev';
-import { installErrorHandling } from './plugins/errors';
+import { frameworkErrors, installErrorHandling } from './plugins/errors';
 import { installFileServer } from './plugins/files';
 import { installSecurityHeaders } from './plugins/security';
 import { createRepos } from './repos';
@@ -49,7 +49,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     sms: opts.sms ?? createSmsOutbox({ keep: settings.devRoutes }),
     now: opts.clock ?? Date.now,
   };
-  const app = Fastify({ logger: loggerOption(opts.logger) });
+  const app = Fastify({ logger: loggerOption(opts.logger), frameworkErrors });
   installErrorHandling(app);
   installSecurityHeaders(app);
   await app.register(formbody);
