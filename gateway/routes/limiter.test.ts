@@ -85,6 +85,7 @@ describe('login password limiter', () => {
       payload: { grant_type: 'custom', username: DEMO.loginName, password: DEMO.password, type: 'member' },
     });
     expect(res.statusCode).toBe(429);
+    await restarted.close();
   });
 });
 

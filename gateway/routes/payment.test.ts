@@ -222,10 +222,10 @@ describe('one member never reaches another’s payment', () => {
 
 describe('with the development routes off', () => {
   it('serves neither the simulated payment app nor the shipping helper', async () => {
-    const prod = await createTestGateway({ settings: { devRoutes: false } });
+    const off = await createTestGateway({ settings: { devRoutes: false } });
     for (const [method, url] of [['GET', `${PAYSIM_PATH}?txSN=x`], ['POST', APPROVE_PATH], ['POST', DEV_SHIP_PATH]] as const) {
-      expect((await prod.app.inject({ method, url })).statusCode, url).toBe(404);
+      expect((await off.app.inject({ method, url })).statusCode, url).toBe(404);
     }
-    await prod.app.close();
+    await off.app.close();
   });
 });

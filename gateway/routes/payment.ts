@@ -56,10 +56,10 @@ export function choosePayOperation(fields: Fields): OperationName {
 }
 
 /**
- * Checks a member's pay password under the limiter; every operation that
- * takes the pay password (paying, transfers, conversions, groups) calls this,
- * so that all of them share one count. Refuses when none is set or it is
- * wrong, and while it is locked.
+ * Checks a member's pay password under the limiter. Every operation that
+ * takes the pay password is to call this (today `pay`), so that all of them
+ * share one count. Refuses when none is set or it is wrong, and while it is
+ * locked.
  */
 export async function checkPayPassword(ctx: GatewayContext, memberId: number, passwd: string | undefined): Promise<void> {
   const hash = ctx.repos.members.row(memberId)?.pay_password_hash;
