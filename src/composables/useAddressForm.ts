@@ -3,6 +3,7 @@ import type { Query } from '@/platform';
 import { shell } from '@/platform';
 import { applyRegionChoice, regionText, type RegionChoice } from '@/components/region/choice';
 import api from '@/utils/api';
+import { fieldMessages, type RuleTable } from '@/utils/formRules';
 import { dHelper, to } from '@/utils/helper';
 import type { Address } from '@/utils/types';
 
@@ -30,45 +31,26 @@ export interface AddressForm extends Omit<Address, 'main'> {
 type Field = 'xm' | 'phone' | 'city' | 'detail';
 export type AddressErrors = Partial<Record<Field, string>>;
 
-interface Rule {
-  field: Field;
-  message: string;
-  required?: boolean;
-  min?: number;
-  max?: number;
-}
-
-/** Checked on saving, in this order; a field shows its first failure. */
-export const ADDRESS_RULES: Rule[] = [
-  { field: 'xm', required: true, message: '请输收货人姓名' },
-  { field: 'xm', min: 2, max: 6, message: '收货人姓名长度在 {minLength} 到 {maxLength} 个字符' },
-  { field: 'phone', required: true, message: '请输收货人手机号码' },
-  { field: 'phone', min: 11, max: 15, message: '收货人手机号码长度为 {minLength} 到 {maxLength} 个字符' },
-  { field: 'city', required: true, message: '请输选择所在地区' },
-  { field: 'detail', required: true, message: '请输入详细地址' },
-  { field: 'detail', min: 6, max: 30, message: '详细地址长度为 {minLength} 到 {maxLength} 个字符' },
-];
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+/** Checked on saving, fields in this order; a field shows its first failure. */
+export const ADDRESS_RULES: RuleTable<Partial<Record<Field, unknown>>> = {
+  xm: [
+    { required: true, message: '请输收货人姓名' },
+    { minLength: 2, maxLength: 6, message: '收货人姓名长度在 {minLength} 到 {maxLength} 个字符' },
+  ],
+  phone: [
+    { required: true, message: '请输收货人手机号码' },
+    { minLength: 11, maxLength: 15, message: '收货人手机号码长度为 {minLength} 到 {maxLength} 个字符' },
+  ],
+  // The picker is the only way to fill it: an empty city means no region was ever chosen.
+  city: [{ required: true, message: '请输选择所在地区' }],
+  detail: [
+    { required: true, message: '请输入详细地址' },
+    { minLength: 6, maxLength: 30, message: '详细地址长度为 {minLength} 到 {maxLength} 个字符' },
+  ],
+};
 
 /** The message of every field that fails its rules; empty when all pass. */
-export function validateAddress(form: Partial<Record<Field, unknown>>): AddressErrors {
-  const errors: AddressErrors = {};
-  for (const rule of ADDRESS_RULES) {
-    if (errors[rule.field]) continue;
-    const value = text(form[rule.field]);
-    if (rule.required) {
-      if (!value) errors[rule.field] = rule.message;
-      continue;
-    }
-    // Characters, not UTF-16 units: a rare name character outside the BMP counts once.
-    const length = [...value].length;
-    if (value && (length < (rule.min ?? 0) || length > (rule.max ?? Infinity))) {
-      errors[rule.field] = rule.message.replace('{minLength}', String(rule.min)).replace('{maxLength}', String(rule.max));
-    }
-  }
-  return errors;
-}
+export const validateAddress = (form: Partial<Record<Field, unknown>>): AddressErrors => fieldMessages(form, ADDRESS_RULES);
 
 /**
  * The stored address handed over in `data`: JSON text, which the shell may or

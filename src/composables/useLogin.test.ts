@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LOGIN_RULES, checkField } from './useLogin';
+import { fieldMessage } from '@/utils/formRules';
+import { LOGIN_RULES } from './useLogin';
+
+const filled = { username: '138001', password: '123456' };
 
 describe('login rules', () => {
   it.each([
@@ -12,6 +15,6 @@ describe('login rules', () => {
     ['password', '12345', '密码长度在 6 到 20 个字符'],
     ['password', '1'.repeat(20), ''],
   ] as const)('%s %j → %j', (field, value, message) => {
-    expect(checkField(value, LOGIN_RULES[field])).toBe(message);
+    expect(fieldMessage({ ...filled, [field]: value }, LOGIN_RULES, field)).toBe(message);
   });
 });

@@ -2,47 +2,24 @@ import { reactive, ref } from 'vue';
 import { onLoad, platform, shell, type Query } from '@/platform';
 import { dRouter } from '@/router';
 import { useUserStore } from '@/store/modules/user';
+import { fieldMessage, fieldMessages, type RuleTable } from '@/utils/formRules';
 import { dHelper, dMsg } from '@/utils/helper';
-
-/** One check of a form field; the message may name the limits as {minLength} and {maxLength}. */
-export interface FieldRule {
-  required?: boolean;
-  minLength?: number;
-  maxLength?: number;
-  errorMessage: string;
-}
 
 /** Inputs stop taking characters here. */
 export const LOGIN_INPUT_MAX = 20;
 
-export const LOGIN_RULES: Record<'username' | 'password', FieldRule[]> = {
+type LoginField = 'username' | 'password';
+
+export const LOGIN_RULES: RuleTable<Record<LoginField, string>> = {
   username: [
-    { required: true, errorMessage: '请输入手机号/邮箱' },
-    { minLength: 6, maxLength: LOGIN_INPUT_MAX, errorMessage: '手机号/邮箱长度在 {minLength} 到 {maxLength} 个字符' },
+    { required: true, message: '请输入手机号/邮箱' },
+    { minLength: 6, maxLength: LOGIN_INPUT_MAX, message: '手机号/邮箱长度在 {minLength} 到 {maxLength} 个字符' },
   ],
   password: [
-    { required: true, errorMessage: '请输入密码' },
-    { minLength: 6, maxLength: LOGIN_INPUT_MAX, errorMessage: '密码长度在 {minLength} 到 {maxLength} 个字符' },
+    { required: true, message: '请输入密码' },
+    { minLength: 6, maxLength: LOGIN_INPUT_MAX, message: '密码长度在 {minLength} 到 {maxLength} 个字符' },
   ],
 };
-
-/** The message of the first rule the value breaks, or '' when it keeps them all. */
-export function checkField(value: string, rules: FieldRule[]): string {
-  // Characters, not UTF-16 units: an e-mail with a non-BMP character still counts right.
-  const length = [...value].length;
-  for (const rule of rules) {
-    const broken =
-      (rule.required && value === '') ||
-      (value !== '' && rule.minLength !== undefined && length < rule.minLength) ||
-      (value !== '' && rule.maxLength !== undefined && length > rule.maxLength);
-    if (broken) {
-      return rule.errorMessage
-        .replace('{minLength}', String(rule.minLength ?? ''))
-        .replace('{maxLength}', String(rule.maxLength ?? ''));
-    }
-  }
-  return '';
-}
 
 export const MY_TAB_ROUTE = '/pages/my/my';
 
@@ -88,14 +65,14 @@ export function useLogin() {
   });
 
   /** Once a field shows a message, it is checked again as the member types. */
-  function recheck(field: 'username' | 'password') {
-    if (errors[field]) errors[field] = checkField(form[field], LOGIN_RULES[field]);
+  function recheck(field: LoginField) {
+    if (errors[field]) errors[field] = fieldMessage(form, LOGIN_RULES, field);
   }
 
   function validate(): boolean {
-    errors.username = checkField(form.username, LOGIN_RULES.username);
-    errors.password = checkField(form.password, LOGIN_RULES.password);
-    return !errors.username && !errors.password;
+    const found = fieldMessages(form, LOGIN_RULES);
+    Object.assign(errors, { username: '', password: '' }, found);
+    return Object.keys(found).length === 0;
   }
 
   function toggleAgreement() {
