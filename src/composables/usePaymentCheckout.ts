@@ -5,7 +5,11 @@ import api from '@/utils/api';
 import { dRouter } from '@/router';
 import { keepTwoDecimal } from '@/utils/filters';
 import { parseRecord } from '@/payment/json';
-import { usePayment, type Close } from './usePayment';
+import { offeredList } from '@/payment/offered';
+import { usePayChoice } from './payment/usePayChoice';
+import { usePasswordRoad } from './payment/usePasswordRoad';
+import { useCardRoad } from './payment/useCardRoad';
+import { useAppRoad } from './payment/useAppRoad';
 
 /** What the checkout is opened with (the JSON text of its `data` query). */
 export interface CheckoutParams {
@@ -26,27 +30,32 @@ export const ORDERS_AFTER_PAYMENT = '/pages/order/order?state=0';
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /**
- * The checkout: one existing order paid through the shared payment flows in
- * their checkout form.
+ * The checkout: one existing order paid by WeChat Pay or Alipay, a bound
+ * card, or a fund the order allows with the pay password. A fund payment ends
+ * on the success screen, the other two on the order list.
  */
 export function usePaymentCheckout(platform?: Platform) {
   const params = ref<CheckoutParams>({});
-
+  const orderNumber = () => text(params.value.orderNumber);
   const toOrders = () => void dRouter.redirectTo({ route: ORDERS_AFTER_PAYMENT }).catch(() => undefined);
-  const pay = usePayment('checkout', {
+
+  const choice = usePayChoice((cards) => offeredList('checkout', cards, params.value.paysArr));
+  const password = usePasswordRoad({
     platform,
-    hooks: {
-      // A plain redirect: the payment success screen is reached without the guard.
-      passwordPaid: () => void shell.redirectTo({ url: PAY_SUCCESS_URL }).catch(() => undefined),
-      cardPaid: toOrders,
-      appPaid: toOrders,
-    },
+    send: (passwd) => api.pay({ data: { orderNumber: orderNumber(), passwd, payWay: choice.payWay.value } }),
+    refusedEntryCloses: true,
+    // A plain redirect: the payment success screen is reached without the guard.
+    paid: () => void shell.redirectTo({ url: PAY_SUCCESS_URL }).catch(() => undefined),
   });
+  // A card code request and a payment-app start each replace the one payment serial.
+  const txSn = ref('');
+  const card = useCardRoad({ platform, txSn, paid: toOrders });
+  const app = useAppRoad({ platform, txSn, handOver: 'checkout', verify: 'afterHandOver', paid: toOrders });
 
   /** Reads the hand-over and builds the offered list from the member's record (see `buildListFrom`). */
   function load(data: unknown, record: () => { bindList?: unknown } | undefined): void {
     params.value = parseRecord(data);
-    pay.buildListFrom(record, params.value.paysArr);
+    choice.buildListFrom(record);
   }
 
   /** The "thirdPay" event: kept with the parameters, never used by a running flow. */
@@ -54,33 +63,26 @@ export function usePaymentCheckout(platform?: Platform) {
     params.value = { ...params.value, thirdPay: handOver };
   }
 
-  const orderNumber = () => text(params.value.orderNumber);
   const amountDue = () => keepTwoDecimal(Number(params.value.totalPrice) || 0);
 
   /** "立即支付" for the chosen entry. */
   function submit(): Promise<void> | void {
-    const code = pay.payWay.value;
+    const code = choice.payWay.value;
     if (code === 1 || code === 2) {
-      return pay.startAppPay(() => api.appPay({ data: { orderNumber: orderNumber(), payWay: code } }), code);
+      return app.start(() => api.appPay({ data: { orderNumber: orderNumber(), payWay: code } }), code);
     }
-    if (code === 7) return pay.confirmCard();
-    pay.openPasswordDialog();
+    if (code === 7) return card.confirm();
+    password.open();
   }
 
   /** "获取验证码": the card's code for the order's amount. */
   function requestCode(): Promise<void> {
-    return pay.requestSmsCode(() =>
+    return card.requestCode(() =>
       api.appPay({
-        data: { amount: text(params.value.totalPrice), orderNumber: orderNumber(), payWay: 7, txSN: pay.bindingTxSN.value },
+        data: { amount: text(params.value.totalPrice), orderNumber: orderNumber(), payWay: 7, txSN: choice.bindingTxSN.value },
       }),
     );
   }
 
-  function confirmPassword(close: Close, passwd?: string): Promise<void> {
-    return pay.payWithPassword(close, passwd, (typed) =>
-      api.pay({ data: { orderNumber: orderNumber(), passwd: typed, payWay: pay.payWay.value } }),
-    );
-  }
-
-  return { params, pay, load, keepThirdPay, amountDue, submit, requestCode, confirmPassword };
+  return { params, choice, password, card, app, load, keepThirdPay, amountDue, submit, requestCode };
 }
