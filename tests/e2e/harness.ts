@@ -1,7 +1,10 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { afterEach } from 'node:test';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO, startGateway } from '../../gateway/testing';
+import { describeFindings, ScreenAudit } from './pages/audit';
 
 /** The system Chromium: CHROME_PATH, else `chromium` on PATH. Never a downloaded browser. */
 export function chromePath(): string {
@@ -28,8 +31,19 @@ export interface Journey {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** The accessibility and hit-area audit of every screen the page opens. */
+  audit: ScreenAudit;
   close(): Promise<void>;
 }
+
+const openJourneys = new Set<Journey>();
+
+// Every test ends with an audit of the screen it leaves and a report of the
+// faults found on every screen it opened, so that no screen escapes the rules.
+afterEach(async () => {
+  const findings = (await Promise.all([...openJourneys].map((j) => j.audit.take()))).flat();
+  assert.equal(findings.length, 0, describeFindings(findings));
+});
 
 /**
  * A fresh gateway on an in-memory database, serving the built client, and a
@@ -51,18 +65,23 @@ export async function startJourney(options: { device?: DeviceName } = {}): Promi
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
-  return {
+  const journey: Journey = {
     url: gateway.url,
     gateway,
     browser,
     context,
     page,
     errors,
+    audit: new ScreenAudit(page),
     async close() {
+      openJourneys.delete(journey);
+      journey.audit.close();
       await browser.close();
       await gateway.close();
     },
   };
+  openJourneys.add(journey);
+  return journey;
 }
 
 /** The demo member the seed creates. */
