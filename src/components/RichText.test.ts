@@ -15,10 +15,11 @@ describe('RichText', () => {
     expect(render(html).querySelector(forbidden)).toBeNull();
   });
 
-  it('keeps text, pictures and links, opening links outside the app', () => {
-    const el = render('<p style="color:red">说明</p><img src="/files/a.png"><a href="https://example.test/x">链接</a>');
+  it('keeps text, pictures and links, opening links outside the app; an undescribed picture is decoration', () => {
+    const el = render('<p style="color:red">说明</p><img src="/files/a.png"><img src="/files/b.png" alt="产地"><a href="https://example.test/x">链接</a>');
     expect(el.textContent).toContain('说明');
     expect(el.querySelector('img')?.getAttribute('src')).toBe('/files/a.png');
+    expect([...el.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', '产地']);
     expect(el.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 });

@@ -1,3 +1,4 @@
+import type { OverlayProps } from 'vant';
 import type { InjectionKey, Ref } from 'vue';
 
 /** What a popup layer offers the dialog inside it. */
@@ -21,3 +22,10 @@ export const DIALOG_TITLE_COLORS: Record<string, string> = {
 export function isInputMode(mode: string): boolean {
   return mode !== 'base' && mode !== 'auto';
 }
+
+/**
+ * A shade that closes its layer on a tap is a button to assistive technology,
+ * and a button needs a name. Vant hands these on to the shade as attributes,
+ * though its types know only the shade's own settings.
+ */
+export const NAMED_SHADE = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>;

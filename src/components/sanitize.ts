@@ -6,7 +6,11 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   }
-  if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy');
+  if (node.tagName === 'IMG') {
+    node.setAttribute('loading', 'lazy');
+    // A picture the text does not describe is decoration to a screen reader, not an unnamed file.
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+  }
 });
 
 /**
