@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_GOODS_ID, goodsBySlug } from '../../gateway/testing';
@@ -58,6 +59,34 @@ describe('every built screen meets the accessibility rules and the hit-area floo
     await waitForRoute(j.page, 'pages/my/my');
   });
   after(() => j.close());
+
+  it('the audit reports each kind of fault with its rule and its element', async () => {
+    const { page } = j;
+    await open(page, 'pages/public/login');
+    const screen = shownScreen(page, 'pages/public/login');
+    await screen.getByRole('button', { name: '立即登录' }).waitFor({ timeout: WAIT_MS });
+    // Faults put on the screen for the audit to find, then taken away again.
+    await screen.locator('.login').evaluate((login) => {
+      const probes = document.createElement('div');
+      probes.className = 'probes';
+      probes.innerHTML =
+        '<button type="button" class="probe-unnamed" style="width:48px;height:48px"></button>' +
+        '<button type="button" class="probe-small" style="width:20px;height:20px;margin:30px">x</button>' +
+        '<div class="probe-tap">点我</div>' +
+        '<p class="probe-faint" style="color:#bbb">浅灰的字</p>';
+      probes.querySelector('.probe-tap')!.addEventListener('click', () => undefined);
+      login.prepend(probes);
+    });
+    const found = await j.audit.take();
+    await screen.locator('.probes').evaluate((probes) => probes.remove());
+    const probed = found.map((f) => [f.rule, /probe-[a-z]+/.exec(f.target)?.[0], f.html.includes('probe-')]);
+    assert.deepEqual(probed.sort(), [
+      ['button-name', 'probe-unnamed', true],
+      ['color-contrast', 'probe-faint', true],
+      ['hit-area', 'probe-small', true],
+      ['tap-role', 'probe-tap', true],
+    ]);
+  });
 
   for (const { route, query, ready } of SCREENS) {
     it(`${route}${query ? `?${query}` : ''}`, async () => {

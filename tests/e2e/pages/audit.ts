@@ -14,13 +14,16 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 /**
  * Colour pairs (text on background) that the product's look fixes and that
  * fall short of 4.5:1: white on the brand green and the brand green on white
- * (4.44:1), and the "success" green of the popup dialog's title. Every other
- * text is held to the rule.
+ * (4.44:1), the "success" green of the popup dialog's title, and white on
+ * the red of the count dots (#ff0000 on the goods bar, #f43530 on the badge).
+ * Every other text is held to the rule.
  */
 export const FIXED_COLOUR_PAIRS: ReadonlyArray<readonly [text: string, background: string]> = [
   ['#ffffff', '#128950'],
   ['#128950', '#ffffff'],
   ['#4cd964', '#ffffff'],
+  ['#ffffff', '#ff0000'],
+  ['#ffffff', '#f43530'],
 ];
 
 interface InspectOptions {
@@ -114,7 +117,9 @@ async function inspectShownScreen({ tags, minPx, fixedPairs }: InspectOptions): 
   // is the control, lies inside it or is a label for it; pseudo-elements
   // count as their element, so an invisible ::before extension counts.
   const INTERACTIVE =
-    'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="link"], [role="menuitem"], [role="option"], [tabindex]:not([tabindex="-1"])';
+    'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], [role="link"], [role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbox"], [role="option"], [tabindex]:not([tabindex="-1"])';
+  // Vant's icon slots of a field listen for taps that a screen may ignore; what they hold is checked itself.
+  const PASSIVE_TAPS = '.van-field__left-icon, .van-field__right-icon';
   const owner = (el: Element | null): Element | null => {
     for (let n = el; n; n = n.parentElement) {
       if (n.matches(INTERACTIVE)) return n;
@@ -144,13 +149,16 @@ async function inspectShownScreen({ tags, minPx, fixedPairs }: InspectOptions): 
     }
     return false;
   };
-  const shown = (el: Element) => !hidden.some((s) => s.contains(el)) && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const shown = (el: Element) =>
+    !hidden.some((s) => s.contains(el)) && !el.closest('[aria-hidden="true"]') && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
 
   // A tap handler on an element that is no control: a screen reader neither names it nor lets anyone press it.
   if (listeners) {
     for (const el of document.querySelectorAll('#app *')) {
       if (!listeners(el).click?.length || !shown(el)) continue;
-      if (el.closest(INTERACTIVE) || el.closest('label')) continue;
+      if (el.closest(INTERACTIVE) || el.closest('label') || el.matches(PASSIVE_TAPS)) continue;
+      // A container that answers taps around its controls (one that closes the keyboard) is no control itself.
+      if (el.querySelector(INTERACTIVE)) continue;
       findings.push({
         rule: 'tap-role',
         help: 'An element that answers a tap must be a control (a button, a link, or an element with a control role)',
@@ -161,8 +169,15 @@ async function inspectShownScreen({ tags, minPx, fixedPairs }: InspectOptions): 
     }
   }
 
+  // A link inside a sentence is sized by the text around it (the exception WCAG makes for inline targets).
+  const inSentence = (el: Element) => {
+    if (el.tagName !== 'A' || !el.parentElement) return false;
+    let loose = el.parentElement.textContent ?? '';
+    for (const c of el.parentElement.querySelectorAll(INTERACTIVE)) loose = loose.replace(c.textContent ?? '', '');
+    return loose.trim().length > 0;
+  };
   for (const control of document.querySelectorAll(INTERACTIVE)) {
-    if (!shown(control)) continue;
+    if (!shown(control) || inSentence(control)) continue;
     if ((control as HTMLInputElement).disabled || control.getAttribute('aria-disabled') === 'true') continue;
     const r = control.getBoundingClientRect();
     if (r.width >= minPx && r.height >= minPx) continue;

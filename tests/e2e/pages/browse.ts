@@ -27,7 +27,7 @@ export class CategoryScreen {
   }
 
   async openSearch(): Promise<void> {
-    await this.root.getByRole('search').click();
+    await this.root.locator('.cate__field').click();
   }
 }
 
