@@ -118,7 +118,7 @@ describe('every built screen meets the accessibility rules and the hit-area floo
     await shot(page, 'a11y-pay');
     await checkout.choose('财富值支付');
     await checkout.payNow();
-    await checkout.passwordDialog.waitFor({ timeout: WAIT_MS });
+    await checkout.dialogInput.waitFor({ timeout: WAIT_MS });
     await shot(page, 'a11y-pay-password');
   });
 
