@@ -5,7 +5,7 @@ import { dRoutesConfig } from '@/router/config';
 import { config } from './config';
 import { debug } from './debug';
 import { writeFailure } from './failureLog';
-import { OPERATIONS } from './operations';
+import { pathsFor } from './operations';
 import { isRecord } from './record';
 
 /** The record every gateway operation takes; every field is optional. */
@@ -41,8 +41,9 @@ const FALLBACK_MESSAGE = '请求发生异常';
 const LOGIN_MESSAGE = '登录成功';
 
 /** These send no Authorization at all: SMS code, registration, password reset. */
-const WITHOUT_AUTH = new Set<string>([OPERATIONS.code[1], OPERATIONS.register[1], OPERATIONS.cipher[1]]);
-const TOKEN_PATH: string = OPERATIONS.token[1];
+const WITHOUT_AUTH = pathsFor('open');
+/** The token endpoint, which takes the client credential. */
+const BASIC_AUTH = pathsFor('client');
 
 /** Request fields whose values never reach the failure log. */
 const SECRET_FIELDS = ['password', 'passwd', 'passwd2', 'oldPasswd', 'refresh_token', 'smsCode'];
@@ -80,7 +81,7 @@ function writeSync(key: string, value: unknown): void {
 
 function authorization(url: string, fallbackToken: string): string | undefined {
   if (WITHOUT_AUTH.has(url)) return undefined;
-  if (url === TOKEN_PATH) return `Basic ${config.token}`;
+  if (BASIC_AUTH.has(url)) return `Basic ${config.token}`;
   return `bearer ${text(readSync('token')) ?? fallbackToken}`;
 }
 

@@ -5,16 +5,37 @@
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
- * The wire protocol in one table: operation name → method and path.
- * The development gateway registers its routes from this same table, so a
- * path or a method cannot drift between the two.
+ * Who may call an operation. It decides both what the client's request layer
+ * sends as Authorization and what the gateway's access check asks for:
+ * - `member` (left out of a row): a member's bearer token, required;
+ * - `visitor`: anyone; the client sends its bearer token as for a member (a
+ *   bare "bearer " before a login), and a token that is sent must be valid;
+ * - `open`: anyone; the client sends no Authorization at all;
+ * - `image`: anyone, whatever it sends, because the address is also a plain
+ *   image source, which carries no header; the request layer still sends
+ *   its bearer token;
+ * - `client`: the client credential as Basic (the token endpoint).
+ */
+export type Access = 'member' | 'visitor' | 'open' | 'image' | 'client';
+
+/** How the fields travel where it is not the default (GET: the query; the others: a form body). */
+export type Encoding = 'multipart';
+
+/** One row of the wire protocol: method, path, who may call it, encoding. */
+export type Row = readonly [method: Method, path: string, access?: Access, encoding?: Encoding];
+
+/**
+ * The wire protocol in one table: operation name → method, path and, where
+ * it is not a member's, who may call it. The client's request layer takes its
+ * Authorization rule from it, and the development gateway its routes and its
+ * access check, so none of them can drift from the others.
  */
 export const OPERATIONS = {
-  // sign-up, login and codes
-  register: ['POST', '/gateway/ua/register'],
-  token: ['POST', '/gateway/ua/oauth/token'],
-  cipher: ['POST', '/gateway/ua/modify/cipher'],
-  code: ['GET', '/gateway/ua/send/code'],
+  // sign-up, login and codes: before a login, so no bearer token
+  register: ['POST', '/gateway/ua/register', 'open'],
+  token: ['POST', '/gateway/ua/oauth/token', 'client'],
+  cipher: ['POST', '/gateway/ua/modify/cipher', 'open'],
+  code: ['GET', '/gateway/ua/send/code', 'open'],
   // member account
   info: ['GET', '/gateway/app/account/info'],
   putInfo: ['PUT', '/gateway/app/account/info'],
@@ -39,16 +60,16 @@ export const OPERATIONS = {
   putCar: ['PUT', '/gateway/app/car'],
   deleteCar: ['DELETE', '/gateway/app/car'],
   clear: ['POST', '/gateway/app/car/clear'],
-  // home and catalogue
-  index: ['GET', '/gateway/app/index'],
-  indexSshow: ['GET', '/gateway/app/index/show'],
-  indexgoods: ['GET', '/gateway/app/index/goods'],
-  category: ['GET', '/gateway/app/index/category'],
-  goods: ['GET', '/gateway/app/goods'],
-  details: ['GET', '/gateway/app/goods/details'],
+  // home and catalogue: visitors browse before logging in
+  index: ['GET', '/gateway/app/index', 'visitor'],
+  indexSshow: ['GET', '/gateway/app/index/show', 'visitor'],
+  indexgoods: ['GET', '/gateway/app/index/goods', 'visitor'],
+  category: ['GET', '/gateway/app/index/category', 'visitor'],
+  goods: ['GET', '/gateway/app/goods', 'visitor'],
+  details: ['GET', '/gateway/app/goods/details', 'visitor'],
   // group buying
-  group: ['GET', '/gateway/app/group'],
-  detail: ['GET', '/gateway/app/group/detail'],
+  group: ['GET', '/gateway/app/group', 'visitor'],
+  detail: ['GET', '/gateway/app/group/detail', 'visitor'],
   start: ['GET', '/gateway/app/group/start'],
   join: ['GET', '/gateway/app/group/join'],
   grouplist: ['GET', '/gateway/app/own/group/list'],
@@ -74,14 +95,15 @@ export const OPERATIONS = {
   openAccount: ['POST', '/gateway/app/cpcn/openAccount'],
   deleBindCard: ['POST', '/gateway/cpcn/bindCard'],
   // content, lucky draw and update
-  notice: ['GET', '/gateway/app/index/notice'],
-  video: ['GET', '/gateway/app/index/video'],
+  notice: ['GET', '/gateway/app/index/notice', 'visitor'],
+  video: ['GET', '/gateway/app/index/video', 'visitor'],
   loot: ['GET', '/gateway/app/index/loot'],
   postLoot: ['POST', '/gateway/app/index/loot'],
   prize: ['GET', '/gateway/app/own/prize'],
-  version: ['GET', '/gateway/admin/publish/list'],
-  qrcode: ['GET', '/gateway/index/qrcode'],
-} as const satisfies Record<string, readonly [Method, string]>;
+  version: ['GET', '/gateway/admin/publish/list', 'visitor'],
+  // the invitation QR image draws only the code given in its address
+  qrcode: ['GET', '/gateway/index/qrcode', 'image'],
+} as const satisfies Record<string, Row>;
 
 export type OperationName = keyof typeof OPERATIONS;
 
@@ -91,3 +113,22 @@ export const DIRECT_PATHS = {
   avatarUpload: '/gateway/file/file/upload',
   inviteQr: '/gateway/index/qrcode',
 } as const;
+
+/**
+ * The two uploads among them as rows, which the gateway routes beside the
+ * operations. Written out, not read from the paths above: a read would keep
+ * both records in the client's first load, which needs neither.
+ */
+export const UPLOADS = {
+  idPhotoUpload: ['POST', '/gateway/file/file/sfz', 'member', 'multipart'],
+  avatarUpload: ['POST', '/gateway/file/file/upload', 'member', 'multipart'],
+} as const satisfies Record<string, Row>;
+
+export type UploadName = keyof typeof UPLOADS;
+
+export const accessOf = (row: Row): Access => row[2] ?? 'member';
+
+/** The paths of the rows that one kind of caller may call. */
+export function pathsFor(access: Access, rows: readonly Row[] = Object.values(OPERATIONS)): Set<string> {
+  return new Set(rows.filter((row) => accessOf(row) === access).map((row) => row[1]));
+}
