@@ -11,12 +11,13 @@ import { installDevRoutes } from './plugins/dev';
 import { frameworkErrors, installErrorHandling } from './plugins/errors';
 import { installFileServer } from './plugins/files';
 import { installSecurityHeaders } from './plugins/security';
+import type { GatewayContext, ServiceContext } from './context';
 import { createRepos } from './repos';
 import { registerOperations } from './routes';
-import type { GatewayContext } from './routes/types';
 import { seed } from './seed';
+import { createServices } from './services';
 
-export type { GatewayContext } from './routes/types';
+export type { GatewayContext } from './context';
 
 export interface BuildOptions {
   db: Database;
@@ -42,13 +43,13 @@ function loggerOption(logger: BuildOptions['logger']): FastifyServerOptions['log
 /** The development gateway as a Fastify app (not listening). */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(opts.settings);
-  const ctx: GatewayContext = {
-    db: opts.db,
-    repos: createRepos(opts.db, { unpaidOrderTtlMs: settings.unpaidOrderTtlS * 1000 }),
+  const base: ServiceContext = {
+    repos: createRepos(opts.db),
     settings,
     sms: opts.sms ?? createSmsOutbox({ keep: settings.devRoutes }),
     now: opts.clock ?? Date.now,
   };
+  const ctx: GatewayContext = { ...base, db: opts.db, services: createServices(base) };
   const app = Fastify({ logger: loggerOption(opts.logger), frameworkErrors });
   installErrorHandling(app);
   installSecurityHeaders(app);
@@ -71,7 +72,7 @@ const EXPIRY_SWEEP_MS = 60_000;
 function sweepUnpaidOrders(app: FastifyInstance, ctx: GatewayContext): void {
   const timer = setInterval(() => {
     try {
-      ctx.repos.orders.expireDue(ctx.now());
+      ctx.services.orders.expireDue();
     } catch (err) {
       app.log.error({ err }, 'unpaid order sweep failed');
     }

@@ -1,5 +1,3 @@
-import { randomInt } from 'node:crypto';
-
 /**
  * Stand-in for the SMS provider: a code "sent" to a phone is printed on the
  * gateway's console, which plays the member's phone. Where the development
@@ -25,10 +23,3 @@ export function createSmsOutbox(opts: { keep: boolean; deliver?: (line: string) 
     },
   };
 }
-
-/** A six-digit code. */
-export function newSmsCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
-}
-
-export const SMS_CODE_TTL_MS = 5 * 60 * 1000;

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { GatewayContext } from '../context';
 import { ok } from '../lib/envelope';
 import { fieldsOf, textField } from '../lib/input';
 import { yuan } from '../lib/money';
-import { PAY_WAY, PAYMENT_STATUS, type PaymentRow } from '../repos/payments';
-import { orderNumberOf } from '../routes/order';
-import { MERCHANT } from '../routes/payment';
-import type { GatewayContext } from '../routes/types';
+import type { PaymentRow } from '../repos/payments';
+import { orderNumberOf } from '../routes/fields';
+import { isWaitingHandOver, MERCHANT } from '../services/payments';
 import { APPROVE_PATH, choicePage, DECLINE_PATH, PAYSIM_SCRIPT, PAYSIM_SCRIPT_PATH, resultPage } from './page';
 
 /** The simulated payment app: the web build's plug-in opens `?txSN=…&way=1|2` here. */
@@ -16,11 +16,6 @@ export const DEV_SHIP_PATH = '/dev/ship';
 
 const NOTHING_TO_PAY = '该支付不存在或已结束，请回到穗岚优选重新发起支付。';
 const ORDER_EXPIRED = '订单已超时取消，本次未扣款，请回到穗岚优选重新下单。';
-
-/** A payment the payer's app may still act on: one waiting for WeChat Pay or Alipay. */
-function waitingHandOver(row: PaymentRow | undefined): row is PaymentRow {
-  return row !== undefined && row.status === PAYMENT_STATUS.waiting && (row.pay_way === PAY_WAY.wechat || row.pay_way === PAY_WAY.alipay);
-}
 
 function subjectOf(row: PaymentRow): string {
   try {
@@ -47,13 +42,12 @@ function html(reply: FastifyReply, status: number, page: string) {
  */
 const paysim: FastifyPluginAsync<{ ctx: GatewayContext }> = async (app, { ctx }) => {
   if (!ctx.settings.devRoutes) return;
-  const { orders, payments } = ctx.repos;
+  const { orders, payments } = ctx.services;
   const serialOf = (fields: Record<string, string>) => textField(fields, 'txSN', { max: 64 });
 
   const showChoice = async (req: FastifyRequest, reply: FastifyReply) => {
-    orders.expireDue(ctx.now());
-    const row = payments.byTxSn(serialOf(fieldsOf(req)));
-    if (!waitingHandOver(row)) return html(reply, row ? 409 : 404, resultPage('无法支付', NOTHING_TO_PAY, 1));
+    const row = payments.handOver(serialOf(fieldsOf(req)));
+    if (!isWaitingHandOver(row)) return html(reply, row ? 409 : 404, resultPage('无法支付', NOTHING_TO_PAY, 1));
     return html(
       reply,
       200,
@@ -68,28 +62,23 @@ const paysim: FastifyPluginAsync<{ ctx: GatewayContext }> = async (app, { ctx })
   );
 
   app.post(APPROVE_PATH, async (req, reply) => {
-    const row = payments.byTxSn(serialOf(fieldsOf(req)));
-    if (!waitingHandOver(row)) return html(reply, 409, resultPage('无法支付', NOTHING_TO_PAY, 2));
-    const outcome = payments.settle(row.id, ctx.now());
-    if (outcome === 'paid') {
-      return html(reply, 200, resultPage('支付成功', `已向${MERCHANT}付款￥${yuan(row.amount).toFixed(2)}，请回到穗岚优选确认支付结果。`, 2));
+    const approved = payments.approve(serialOf(fieldsOf(req)));
+    if (approved?.outcome === 'paid') {
+      const paid = `已向${MERCHANT}付款￥${yuan(approved.payment.amount).toFixed(2)}，请回到穗岚优选确认支付结果。`;
+      return html(reply, 200, resultPage('支付成功', paid, 2));
     }
+    const outcome = approved?.outcome;
     if (outcome === 'order-closed') return html(reply, 409, resultPage('支付未完成', '订单已通过其他方式支付，本次未扣款。', 2));
     if (outcome === 'order-cancelled') return html(reply, 409, resultPage('支付未完成', ORDER_EXPIRED, 2));
     return html(reply, 409, resultPage('无法支付', NOTHING_TO_PAY, 2));
   });
 
   app.post(DECLINE_PATH, async (req, reply) => {
-    const row = payments.byTxSn(serialOf(fieldsOf(req)));
-    if (!waitingHandOver(row) || !payments.fail(row.id, ctx.now())) {
-      return html(reply, 409, resultPage('无法支付', NOTHING_TO_PAY, 2));
-    }
+    if (!payments.decline(serialOf(fieldsOf(req)))) return html(reply, 409, resultPage('无法支付', NOTHING_TO_PAY, 2));
     return html(reply, 200, resultPage('已取消支付', '本次未扣款，可回到穗岚优选重新选择支付方式。', 2));
   });
 
-  app.post(DEV_SHIP_PATH, async (req) => {
-    return ok(orders.record(orders.ship(orderNumberOf(fieldsOf(req)), ctx.now())), '已发货');
-  });
+  app.post(DEV_SHIP_PATH, async (req) => ok(orders.ship(orderNumberOf(fieldsOf(req))), '已发货'));
 };
 
 export default paysim;

@@ -1,33 +1,32 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { OPERATIONS } from '../../src/utils/operations';
+import type { Access } from '../../src/utils/operations';
+import type { GatewayContext } from '../context';
 import { envelope, MSG } from '../lib/envelope';
 import { sameText } from '../lib/secrets';
-import type { GatewayContext } from '../routes/types';
+import { routeTable } from '../routes/table';
 
-export const TOKEN_PATH = OPERATIONS.token[1];
+const ROUTES = routeTable();
+const pathsOf = (...access: Access[]) => new Set(ROUTES.filter((r) => access.includes(r.access)).map((r) => r.path));
 
 /**
- * Paths without authorization: SMS code, registration, password reset, and the
- * invitation QR image, which the client loads as a plain image source (an
- * image request cannot carry a bearer header) and which only draws the code
- * given in its address.
+ * Paths that ask for nothing: SMS code, registration, password reset, and the
+ * invitation QR image, which the client loads as a plain image source.
  */
-export const OPEN_PATHS: ReadonlySet<string> = new Set([
-  OPERATIONS.code[1],
-  OPERATIONS.register[1],
-  OPERATIONS.cipher[1],
-  OPERATIONS.qrcode[1],
-]);
+export const OPEN_PATHS: ReadonlySet<string> = pathsOf('open', 'image');
+
+/** The token endpoint, which takes the client credential. */
+export const CLIENT_PATHS: ReadonlySet<string> = pathsOf('client');
 
 /**
- * Catalogue reads that a visitor may make before logging in, so the home tab,
- * the categories and the product pages open on a first start. Without a token
+ * Reads that a visitor may make before logging in, so the home tab, the
+ * categories and the product pages open on a first start. Without a token
  * they answer as for anyone; a token that is sent must still be valid.
  */
-export const BROWSE_OPERATIONS = [
-  'index', 'indexSshow', 'indexgoods', 'category', 'goods', 'details', 'notice', 'version', 'video', 'group', 'detail',
-] as const;
-const BROWSE_ROUTES: ReadonlySet<string> = new Set(BROWSE_OPERATIONS.map((name) => OPERATIONS[name].join(' ')));
+export const BROWSE_ROUTES: ReadonlySet<string> = new Set(
+  ROUTES.filter((r) => r.access === 'visitor').map((r) => `${r.method} ${r.path}`),
+);
+
+const TABLE_ROUTES: ReadonlySet<string> = new Set(ROUTES.map((r) => `${r.method} ${r.path}`));
 
 const refuse = (reply: FastifyReply, msg: string) => reply.code(401).send(envelope(401, msg));
 
@@ -41,7 +40,21 @@ function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+/**
+ * Who may call what, as the operation table says. A route under /gateway that
+ * the table does not name is refused as it is added: it would have no rule of
+ * its own, and the table is the contract the client is built from.
+ */
 export function installAuthorization(app: FastifyInstance, ctx: GatewayContext): void {
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/gateway')) return;
+    for (const method of [route.method].flat()) {
+      // Fastify answers HEAD beside every GET.
+      const key = `${method === 'HEAD' ? 'GET' : method} ${route.url}`;
+      if (!TABLE_ROUTES.has(key)) throw new Error(`${method} ${route.url} is not in the operation table`);
+    }
+  });
+
   app.decorateRequest('memberId', null);
   app.addHook('onRequest', async (req, reply) => {
     req.memberId = null;
@@ -51,7 +64,7 @@ export function installAuthorization(app: FastifyInstance, ctx: GatewayContext):
     const path = req.url.split('?')[0];
     if (!path.startsWith('/gateway') && !route.startsWith('/gateway')) return;
     if (OPEN_PATHS.has(route)) return;
-    if (route === TOKEN_PATH) {
+    if (CLIENT_PATHS.has(route)) {
       const given = basicCredential(req.headers.authorization);
       const expected = `${ctx.settings.clientId}:${ctx.settings.clientSecret}`;
       if (given === null || !sameText(given, expected)) return refuse(reply, MSG.clientRefused);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, ok } from '../lib/envelope';
 import { DEV_SHIP_PATH } from '../paysim';
-import type { GatewayContext } from '../routes/types';
+import type { GatewayContext } from '../context';
 
 /**
  * Development-only address to read the last SMS code sent to a receiver (for

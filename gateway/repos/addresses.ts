@@ -1,15 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import type { RegionCodes } from './regions';
+import type { RegionCodes } from '../lib/regions';
 
 /** An address record as the client reads it. */
-export interface AddressRecord {
+export interface AddressRecord extends RegionCodes {
   id: string;
   xm: string;
   phone: string;
-  province: string;
-  city: string;
-  district: string;
-  community: string;
   provinceName: string;
   cityName: string;
   districtName: string;
@@ -28,14 +24,10 @@ export interface AddressInput extends RegionCodes {
   main: 0 | 1;
 }
 
-export interface AddressRow {
+export interface AddressRow extends RegionCodes {
   id: number;
   xm: string;
   phone: string;
-  province: string;
-  city: string;
-  district: string;
-  community: string;
   province_name: string;
   city_name: string;
   district_name: string;
@@ -91,6 +83,7 @@ export function addressesRepo(db: Database) {
   const owned = db.prepare<[number, number], { id: number }>('SELECT id FROM addresses WHERE member_id = ? AND id = ?');
   const clearMain = db.prepare<[number]>('UPDATE addresses SET main = 0 WHERE member_id = ? AND main = 1');
   const remove = db.prepare<[number, number]>('DELETE FROM addresses WHERE member_id = ? AND id = ?');
+  const ownRow = db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND member_id = ?');
 
   // A new default takes the mark from the others in the same transaction, so
   // there is never more than one; a refused edit takes nothing from them.
@@ -109,6 +102,11 @@ export function addressesRepo(db: Database) {
     /** The default first, then the others in the order they were added. */
     list(memberId: number): AddressRecord[] {
       return list.all(memberId).map(addressRecord);
+    },
+
+    /** The member's own address as stored; undefined for an address of another member. */
+    own(memberId: number, id: number): AddressRow | undefined {
+      return ownRow.get(id, memberId);
     },
 
     main(memberId: number): AddressRecord | undefined {

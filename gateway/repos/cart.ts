@@ -1,16 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { GatewayError } from '../lib/envelope';
 import { yuan } from '../lib/money';
-
-/** The most pieces of one goods a cart line holds; the cart's stepper stops there too. */
-export const MAX_LINE_NUM = 20;
-
-export const CART_MSG = {
-  unknownGoods: '商品不存在',
-  notForCart: '该商品不支持加入购物车',
-  notInCart: '购物车中没有该商品',
-  tooMany: `每件商品最多购买${MAX_LINE_NUM}件`,
-} as const;
 
 /** A cart line as the client reads it (price in yuan). */
 export interface CartLineRecord {
@@ -33,9 +22,6 @@ interface LineRow {
   num: number;
 }
 
-/** Only goods of type 1 are sold through the cart; the others are bought at once or in a group. */
-const CART_TYPE = 1;
-
 export type CartRepo = ReturnType<typeof cartRepo>;
 
 /** Every statement names the member, so one member's lines are out of another's reach. */
@@ -55,10 +41,6 @@ export function cartRepo(db: Database) {
   const remove = db.prepare<[number, string]>('DELETE FROM cart_lines WHERE member_id = ? AND goods_id = ?');
   const clear = db.prepare<[number]>('DELETE FROM cart_lines WHERE member_id = ?');
 
-  const changedOrRefuse = (changes: number) => {
-    if (changes === 0) throw new GatewayError(404, CART_MSG.notInCart);
-  };
-
   return {
     lines(memberId: number): CartLineRecord[] {
       return lines.all(memberId).map((l) => ({
@@ -72,20 +54,23 @@ export function cartRepo(db: Database) {
       }));
     },
 
-    /** One more piece of the goods: a new line of one, or the line's quantity plus one. */
-    add(memberId: number, goodsId: string, now: number): void {
-      const goods = goodsType.get(goodsId);
-      if (!goods) throw new GatewayError(404, CART_MSG.unknownGoods);
-      if (goods.type !== CART_TYPE) throw new GatewayError(400, CART_MSG.notForCart);
-      if (addOne.run(memberId, goodsId, now, MAX_LINE_NUM).changes === 0) throw new GatewayError(400, CART_MSG.tooMany);
+    /** The type of goods on sale; undefined when unknown or off sale. */
+    goodsType(goodsId: string): number | undefined {
+      return goodsType.get(goodsId)?.type;
     },
 
-    setNum(memberId: number, goodsId: string, num: number): void {
-      changedOrRefuse(setNum.run(num, memberId, goodsId).changes);
+    /** A new line of one, or the line's quantity plus one while below `max`; false when it was at `max`. */
+    addOne(memberId: number, goodsId: string, now: number, max: number): boolean {
+      return addOne.run(memberId, goodsId, now, max).changes === 1;
     },
 
-    remove(memberId: number, goodsId: string): void {
-      changedOrRefuse(remove.run(memberId, goodsId).changes);
+    /** False when the member has no line of the goods. */
+    setNum(memberId: number, goodsId: string, num: number): boolean {
+      return setNum.run(num, memberId, goodsId).changes === 1;
+    },
+
+    remove(memberId: number, goodsId: string): boolean {
+      return remove.run(memberId, goodsId).changes === 1;
     },
 
     clear(memberId: number): void {

@@ -4,19 +4,15 @@ import { attemptsRepo } from './attempts';
 import { cartRepo } from './cart';
 import { catalogueRepo } from './catalogue';
 import { contentRepo } from './content';
+import { filesRepo } from './files';
+import { ledgerRepo } from './ledger';
 import { membersRepo } from './members';
 import { ordersRepo } from './orders';
 import { paymentsRepo } from './payments';
 import { tokensRepo } from './tokens';
 
-export interface RepoOptions {
-  /** How long an unpaid order holds its stock, ms. */
-  unpaidOrderTtlMs?: number;
-}
-
 /** Every repository over one database; statements are prepared once per app. */
-export function createRepos(db: Database, opts: RepoOptions = {}) {
-  const orders = ordersRepo(db, { unpaidTtlMs: opts.unpaidOrderTtlMs });
+export function createRepos(db: Database) {
   return {
     members: membersRepo(db),
     tokens: tokensRepo(db),
@@ -25,8 +21,16 @@ export function createRepos(db: Database, opts: RepoOptions = {}) {
     content: contentRepo(db),
     cart: cartRepo(db),
     addresses: addressesRepo(db),
-    orders,
-    payments: paymentsRepo(db, orders),
+    orders: ordersRepo(db),
+    payments: paymentsRepo(db),
+    ledger: ledgerRepo(db),
+    files: filesRepo(db),
+    /**
+     * `fn` as one transaction, so that the statements it runs through the
+     * repositories stand or fall together (a throw rolls them back; called
+     * inside another transaction, it is a savepoint of that one).
+     */
+    transaction: <F extends (...args: any[]) => any>(fn: F) => db.transaction(fn),
   };
 }
 

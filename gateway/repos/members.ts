@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { yuan } from '../lib/money';
 
 export interface MemberRow {
@@ -71,6 +71,10 @@ export interface UserRecord {
   indEmail: string;
 }
 
+/** The balance columns that payments debit and credit. */
+export const FUND_COLUMNS = ['balance', 'integral', 'coupon', 'launch'] as const;
+export type FundColumn = (typeof FUND_COLUMNS)[number];
+
 export type MembersRepo = ReturnType<typeof membersRepo>;
 
 export function membersRepo(db: Database) {
@@ -85,12 +89,26 @@ export function membersRepo(db: Database) {
   const mainAddress = db.prepare<[number], { one: number }>(
     'SELECT 1 AS one FROM addresses WHERE member_id = ? AND main = 1 LIMIT 1',
   );
+  // Column names come from the fixed list above; the CHECK (>= 0) on each is a second wall.
+  const debits = Object.fromEntries(
+    FUND_COLUMNS.map((column) => [column, db.prepare(`UPDATE members SET ${column} = ${column} - ? WHERE id = ? AND ${column} >= ?`)]),
+  ) as Record<FundColumn, Statement>;
+  const credits = Object.fromEntries(
+    FUND_COLUMNS.map((column) => [column, db.prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ?`)]),
+  ) as Record<FundColumn, Statement>;
 
   return {
-    /** Login names are phone numbers or e-mail addresses; e-mail is matched without case. */
-    findForLogin(username: string) {
-      const name = username.trim();
-      return byLogin.get(name.includes('@') ? name.toLowerCase() : name);
+    byLoginName(loginName: string) {
+      return byLogin.get(loginName);
+    },
+
+    /** Takes `fen` from one balance; false, and nothing taken, when it holds less. */
+    debit(memberId: number, column: FundColumn, fen: number): boolean {
+      return debits[column].run(fen, memberId, fen).changes === 1;
+    },
+
+    credit(memberId: number, column: FundColumn, fen: number): void {
+      credits[column].run(fen, memberId);
     },
 
     row(memberId: number): MemberRow | undefined {

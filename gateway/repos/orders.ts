@@ -1,46 +1,8 @@
-import { randomInt } from 'node:crypto';
 import type { Database, Statement } from 'better-sqlite3';
-import { GatewayError } from '../lib/envelope';
 import { yuan } from '../lib/money';
 import { formatTime } from '../lib/time';
-import type { AddressRow } from './addresses';
-import { PAYMENT_STATUS } from './payments';
-
-/** Delivery is free from this amount of goods (fen); below it a flat charge applies. */
-export const FREE_DELIVERY_FROM_FEN = 3900;
-export const FREIGHT_FEN = 800;
-
-/**
- * Free goods cost nothing, but their delivery does: an order of free goods
- * alone is below the free-delivery amount, so the member pays the flat
- * freight and an order never totals zero.
- */
-export function freightFen(goodsFen: number): number {
-  return goodsFen >= FREE_DELIVERY_FROM_FEN ? 0 : FREIGHT_FEN;
-}
-
-export const PAY_WAY_CODES = [1, 2, 3, 4, 5, 6, 7] as const;
-
-function payCodes(text: string): Set<number> {
-  return new Set(text.split(',').map((code) => Number(code.trim())));
-}
-
-/** The pay-way codes that every one of the goods allows, in code order. */
-export function commonPayWays(pays: readonly string[]): number[] {
-  const sets = pays.map(payCodes);
-  return PAY_WAY_CODES.filter((code) => sets.every((allowed) => allowed.has(code)));
-}
-
-/** Whether an order's recorded pay ways admit a code; an order without any admits none. */
-export function allowsPayWay(payWays: string, code: number): boolean {
-  return payWays !== '' && payCodes(payWays).has(code);
-}
 
 export const ORDER_STATUS = { normal: 1, completed: 2, rejected: 3, cancelled: 4, refunded: 5 } as const;
-
-/** Goods of type 4 are bought through a group; type 3 are free, one piece per member. */
-const GROUP_GOODS = 4;
-const FREE_GOODS = 3;
 
 export interface OrderRow {
   id: number;
@@ -72,7 +34,7 @@ export interface OrderRow {
   received_at: number | null;
 }
 
-interface ItemRow {
+export interface ItemRow {
   icon: string;
   title: string;
   attr: string;
@@ -80,7 +42,7 @@ interface ItemRow {
   price: number;
 }
 
-interface GoodsLineRow {
+export interface GoodsLineRow {
   id: string;
   type: number;
   title: string;
@@ -91,27 +53,6 @@ interface GoodsLineRow {
   pay: string;
   stock: number;
   on_sale: number;
-}
-
-
-/** Where an order's lines come from: one goods bought at once (1) or cart lines (2). */
-export interface OrderSource {
-  lx: 1 | 2;
-  subId: string;
-}
-
-export interface OrderLine {
-  goods: GoodsLineRow;
-  num: number;
-  cartLineId: number | null;
-}
-
-export interface OrderPreview {
-  lines: OrderLine[];
-  goodsFen: number;
-  freightFen: number;
-  totalFen: number;
-  payWays: number[];
 }
 
 /** An order as the client reads it (money in yuan). */
@@ -140,28 +81,25 @@ export interface OrderRecord {
 export const ORDER_FILTERS = ['pay', 'ship', 'receipt', 'status'] as const;
 export type OrderFilter = Partial<Record<(typeof ORDER_FILTERS)[number], number>>;
 
-
-const MAX_CART_LINES = 100;
-
-function cartLineIds(subId: string): number[] {
-  const parts = subId.split(',').map((p) => p.trim()).filter(Boolean);
-  if (parts.length === 0 || parts.length > MAX_CART_LINES || !parts.every((p) => /^\d{1,12}$/.test(p))) {
-    throw new GatewayError(400, '请选择要购买的商品');
-  }
-  return [...new Set(parts.map(Number))];
-}
-
-function newOrderNumber(now: number): string {
-  return `SL${formatTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+/** An order as it is written; the order's number is chosen by the caller. */
+export interface NewOrder {
+  orderNumber: string;
+  memberId: number;
+  sourceLx: number;
+  payWays: string;
+  payPrice: number;
+  expressFee: number;
+  count: number;
+  addrId: number;
+  addrXm: string;
+  addrPhone: string;
+  addrText: string;
+  now: number;
 }
 
 export type OrdersRepo = ReturnType<typeof ordersRepo>;
 
-/** How long an unpaid order holds its stock unless the settings say otherwise. */
-export const UNPAID_ORDER_TTL_MS = 30 * 60 * 1000;
-
-export function ordersRepo(db: Database, opts: { unpaidTtlMs?: number } = {}) {
-  const unpaidTtlMs = opts.unpaidTtlMs ?? UNPAID_ORDER_TTL_MS;
+export function ordersRepo(db: Database) {
   const goodsById = db.prepare<[string], GoodsLineRow>(
     'SELECT id, type, title, icon, price, weight, specs, pay, stock, on_sale FROM goods WHERE id = ?',
   );
@@ -170,11 +108,10 @@ export function ordersRepo(db: Database, opts: { unpaidTtlMs?: number } = {}) {
        FROM cart_lines c JOIN goods g ON g.id = c.goods_id
       WHERE c.member_id = ? AND c.id = ?`,
   );
-  const claimedFree = db.prepare<[number, string, number], { one: number }>(
+  const ordered = db.prepare<[number, string, number], { one: number }>(
     `SELECT 1 AS one FROM order_items i JOIN orders o ON o.id = i.order_id
       WHERE o.member_id = ? AND i.goods_id = ? AND o.status <> ? LIMIT 1`,
   );
-  const ownAddress = db.prepare<[number, number], AddressRow>('SELECT * FROM addresses WHERE id = ? AND member_id = ?');
   const takeStock = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?');
   const numberTaken = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM orders WHERE order_number = ?');
   const insertOrder = db.prepare(
@@ -192,28 +129,23 @@ export function ordersRepo(db: Database, opts: { unpaidTtlMs?: number } = {}) {
   const byNumber = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_number = ?');
   const itemsOf = db.prepare<[number], ItemRow>('SELECT icon, title, attr, num, price FROM order_items WHERE order_id = ? ORDER BY id');
   const setThirdPay = db.prepare('UPDATE orders SET third_pay = ? WHERE id = ?');
+  // Every state change names the state it leaves, so of two racing changes one finds nothing to change.
   const markPaid = db.prepare(
     'UPDATE orders SET pay = 1, pay_way = ?, paid_at = ? WHERE id = ? AND pay = 0 AND status = 1',
   );
-  // An agent application waits for its fee: paying the fee's order submits it.
-  const submitAgent = db.prepare("UPDATE agent_applications SET status = 1 WHERE order_number = ? AND status = 0");
+  const submitAgent = db.prepare('UPDATE agent_applications SET status = 1 WHERE order_number = ? AND status = 0');
   const markReceived = db.prepare(
     'UPDATE orders SET receipt = 1, status = 2, received_at = ? WHERE id = ? AND pay = 1 AND ship = 1 AND receipt = 0 AND status = 1',
   );
-  // Agent fee orders hold no stock and wait for their application; only goods orders expire.
+  // Agent fee orders hold no stock and wait for their application: only goods orders are found here.
   const dueUnpaid = db.prepare<[number], { id: number; order_number: string }>(
     "SELECT id, order_number FROM orders WHERE status = 1 AND pay = 0 AND kind = 'goods' AND created_at <= ?",
   );
-  // Names the state it leaves: of two sweeps (or a sweep and a payment) one finds nothing to change.
   const cancelUnpaid = db.prepare(`UPDATE orders SET status = ${ORDER_STATUS.cancelled} WHERE id = ? AND status = 1 AND pay = 0`);
   const heldStock = db.prepare<[number], { goods_id: string; num: number }>(
     'SELECT goods_id, num FROM order_items WHERE order_id = ? AND goods_id IS NOT NULL',
   );
   const returnStock = db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?');
-  const closePayments = db.prepare(
-    `UPDATE payments SET status = ${PAYMENT_STATUS.failed}, finished_at = ?, sms_code_hash = NULL
-      WHERE order_number = ? AND status IN (${PAYMENT_STATUS.started}, ${PAYMENT_STATUS.waiting})`,
-  );
   const markShipped = db.prepare(
     `UPDATE orders SET ship = 1, shipped_at = ?, ship_number = ?, ship_type = ?, logistics = ?
       WHERE id = ? AND pay = 1 AND ship = 0 AND status = 1`,
@@ -233,43 +165,6 @@ export function ordersRepo(db: Database, opts: { unpaidTtlMs?: number } = {}) {
       listStatements.set(key, statement);
     }
     return statement;
-  }
-
-  function checkLine(memberId: number, goods: GoodsLineRow, num: number): void {
-    if (!goods.on_sale) throw new GatewayError(400, `「${goods.title}」已下架`);
-    if (goods.type === GROUP_GOODS) throw new GatewayError(400, '拼团商品请在拼团页面购买');
-    if (goods.type === FREE_GOODS && (num !== 1 || claimedFree.get(memberId, goods.id, ORDER_STATUS.cancelled))) {
-      throw new GatewayError(400, '免费商品每人限领一份');
-    }
-    if (goods.stock < num) throw new GatewayError(400, `「${goods.title}」库存不足`);
-  }
-
-  function linesOf(memberId: number, source: OrderSource): OrderLine[] {
-    if (source.lx === 1) {
-      const goods = goodsById.get(source.subId);
-      if (!goods) throw new GatewayError(404, '商品不存在或已下架');
-      checkLine(memberId, goods, 1);
-      return [{ goods, num: 1, cartLineId: null }];
-    }
-    return cartLineIds(source.subId).map((id) => {
-      const line = cartLine.get(memberId, id);
-      if (!line) throw new GatewayError(404, '购物车中没有所选商品，请刷新后重试');
-      checkLine(memberId, line, line.num);
-      return { goods: line, num: line.num, cartLineId: line.line_id };
-    });
-  }
-
-  function preview(memberId: number, source: OrderSource): OrderPreview {
-    const lines = linesOf(memberId, source);
-    const goodsFen = lines.reduce((sum, l) => sum + l.goods.price * l.num, 0);
-    const freight = freightFen(goodsFen);
-    return {
-      lines,
-      goodsFen,
-      freightFen: freight,
-      totalFen: goodsFen + freight,
-      payWays: commonPayWays(lines.map((l) => l.goods.pay)),
-    };
   }
 
   function record(row: OrderRow): OrderRecord {
@@ -295,61 +190,54 @@ export function ordersRepo(db: Database, opts: { unpaidTtlMs?: number } = {}) {
     };
   }
 
-  // Everything is read again inside the transaction, so a cart changed or
-  // stock sold meanwhile is seen; a refusal rolls the whole order back.
-  const create = db.transaction((memberId: number, source: OrderSource, addrId: number, now: number): OrderRow => {
-    const p = preview(memberId, source);
-    const address = ownAddress.get(addrId, memberId);
-    if (!address) throw new GatewayError(404, '收货地址不存在');
-    if (p.payWays.length === 0) throw new GatewayError(400, '所选商品没有共同的支付方式，请分开下单');
-    for (const line of p.lines) {
-      if (takeStock.run(line.num, line.goods.id, line.num).changes !== 1) {
-        throw new GatewayError(400, `「${line.goods.title}」库存不足`);
-      }
-    }
-    let orderNumber = newOrderNumber(now);
-    while (numberTaken.get(orderNumber)) orderNumber = newOrderNumber(now);
-    const addrText = [address.province_name, address.city_name, address.district_name, address.community_name, address.detail].join('');
-    const count = p.lines.reduce((sum, l) => sum + l.num, 0);
-    const orderId = Number(
-      insertOrder.run(
-        orderNumber, memberId, source.lx, p.payWays.join(','), p.totalFen, p.freightFen, count,
-        address.id, address.xm, address.phone, addrText, now,
-      ).lastInsertRowid,
-    );
-    for (const l of p.lines) {
-      insertItem.run(orderId, l.goods.id, l.goods.icon, l.goods.title, l.goods.specs, l.num, l.goods.price);
-      if (l.cartLineId !== null) removeCartLine.run(l.cartLineId, memberId);
-    }
-    return byId.get(orderId)!;
-  });
-
-  /**
-   * Cancels every open unpaid order older than its time: status 4, its
-   * stock back, and its waiting payments closed, so neither a payment app
-   * nor an SMS code can still pay it. Each order is cancelled by a statement
-   * that names the state it leaves, and its stock goes back only when that
-   * statement changed it, so a repeated or concurrent sweep returns it once.
-   * Runs inside the payment transactions as well, so that a payment arriving
-   * after the time finds the order cancelled. Answers how many it cancelled.
-   */
-  const expireDue = db.transaction((now: number): number => {
-    let cancelled = 0;
-    for (const order of dueUnpaid.all(now - unpaidTtlMs)) {
-      if (cancelUnpaid.run(order.id).changes !== 1) continue;
-      for (const item of heldStock.all(order.id)) returnStock.run(item.num, item.goods_id);
-      closePayments.run(now, order.order_number);
-      cancelled += 1;
-    }
-    return cancelled;
-  });
-
   return {
-    preview,
-    create,
     record,
-    // Immediate: the sweep takes the write lock before it reads, so two connections cannot sweep at once.
-    expireDue: (now: number) => expireDue.immediate(now),
+
+    goods: (goodsId: string): GoodsLineRow | undefined => goodsById.get(goodsId),
+
+    /** One of the member's cart lines with its goods. */
+    cartLine: (memberId: number, lineId: number) => cartLine.get(memberId, lineId),
+
+    /** Whether an order of the member's holds the goods, orders of `exceptStatus` aside. */
+    hasOrdered: (memberId: number, goodsId: string, exceptStatus: number): boolean =>
+      ordered.get(memberId, goodsId, exceptStatus) !== undefined,
+
+    /** Takes `num` pieces from the stock; false, and nothing taken, when fewer are left. */
+    takeStock: (goodsId: string, num: number): boolean => takeStock.run(num, goodsId, num).changes === 1,
+
+    returnStock(goodsId: string, num: number): void {
+      returnStock.run(num, goodsId);
+    },
+
+    numberTaken: (orderNumber: string): boolean => numberTaken.get(orderNumber) !== undefined,
+
+    /** A new goods order, open and unpaid; answers its id. */
+    insert(o: NewOrder): number {
+      return Number(
+        insertOrder.run(
+          o.orderNumber, o.memberId, o.sourceLx, o.payWays, o.payPrice, o.expressFee, o.count,
+          o.addrId, o.addrXm, o.addrPhone, o.addrText, o.now,
+        ).lastInsertRowid,
+      );
+    },
+
+    insertItem(orderId: number, goods: GoodsLineRow, num: number): void {
+      insertItem.run(orderId, goods.id, goods.icon, goods.title, goods.specs, num, goods.price);
+    },
+
+    removeCartLine(memberId: number, lineId: number): void {
+      removeCartLine.run(lineId, memberId);
+    },
+
+    byId: (orderId: number): OrderRow | undefined => byId.get(orderId),
+
+    byNumber: (orderNumber: string): OrderRow | undefined => byNumber.get(orderNumber),
+
+    own: (memberId: number, orderId: number): OrderRow | undefined => ownById.get(orderId, memberId),
+
+    ownByNumber: (memberId: number, orderNumber: string): OrderRow | undefined => ownByNumber.get(orderNumber, memberId),
+
+    items: (orderId: number): ItemRow[] => itemsOf.all(orderId),
 
     list(memberId: number, filter: OrderFilter, size: number, offset: number): OrderRecord[] {
       const columns = ORDER_FILTERS.filter((c) => filter[c] !== undefined);
@@ -358,57 +246,33 @@ export function ordersRepo(db: Database, opts: { unpaidTtlMs?: number } = {}) {
         .map(record);
     },
 
-    own(memberId: number, orderId: number): OrderRow | undefined {
-      return ownById.get(orderId, memberId);
-    },
-
-    ownByNumber(memberId: number, orderNumber: string): OrderRow | undefined {
-      return ownByNumber.get(orderNumber, memberId);
-    },
-
-    isCancelled(memberId: number, orderNumber: string): boolean {
-      return ownByNumber.get(orderNumber, memberId)?.status === ORDER_STATUS.cancelled;
-    },
-
-    /** What a payment of the order names it by: its first goods, or the fee it stands for. */
-    subject(row: OrderRow): string {
-      const items = itemsOf.all(row.id);
-      if (items.length === 0) return row.kind === 'agent' ? '代理申请费' : row.order_number;
-      return items.length > 1 ? `${items[0].title}等${items.length}件商品` : items[0].title;
-    },
-
     setThirdPay(orderId: number, text: string): void {
       setThirdPay.run(text, orderId);
     },
 
-    /** Marks an unpaid, open order paid; false when it was paid or closed meanwhile. Call inside a transaction. */
-    markPaid(row: OrderRow, payWay: number, now: number): boolean {
-      if (markPaid.run(payWay, now, row.id).changes !== 1) return false;
-      if (row.kind === 'agent') submitAgent.run(row.order_number);
-      return true;
+    /** Marks an unpaid, open order paid; false when it was paid or closed meanwhile. */
+    markPaid: (orderId: number, payWay: number, now: number): boolean => markPaid.run(payWay, now, orderId).changes === 1,
+
+    /** The agent application waiting for the fee of this order is submitted. */
+    submitAgentApplication(orderNumber: string): void {
+      submitAgent.run(orderNumber);
     },
 
-    /** The member confirms the receipt of a shipped order: it is completed. */
-    confirmReceipt(memberId: number, orderNumber: string, now: number): void {
-      const row = ownByNumber.get(orderNumber, memberId);
-      if (!row) throw new GatewayError(404, '订单不存在');
-      if (row.receipt === 1) throw new GatewayError(400, '订单已确认收货');
-      if (row.status !== ORDER_STATUS.normal) throw new GatewayError(400, '订单已关闭，无法确认收货');
-      if (row.pay !== 1) throw new GatewayError(400, '订单尚未支付');
-      if (row.ship !== 1) throw new GatewayError(400, '订单尚未发货，暂不能确认收货');
-      if (markReceived.run(now, row.id).changes !== 1) throw new GatewayError(400, '订单状态已变化，请刷新后重试');
-    },
+    /** Completes a paid, shipped, open order; false when it was not one. */
+    markReceived: (orderId: number, now: number): boolean => markReceived.run(now, orderId).changes === 1,
 
-    /** The warehouse ships a paid order (development stand-in for the back office). */
-    ship(orderNumber: string, now: number): OrderRow {
-      const row = byNumber.get(orderNumber);
-      if (!row) throw new GatewayError(404, '订单不存在');
-      const shipNumber = `SLWL${String(now).slice(-8)}${String(row.id).padStart(4, '0')}`;
-      const logistics = '包裹已由贵阳分拣中心发出，正在派送途中';
-      if (markShipped.run(now, shipNumber, '穗岚物流', logistics, row.id).changes !== 1) {
-        throw new GatewayError(400, row.pay !== 1 ? '订单尚未支付' : '订单已发货或已关闭');
-      }
-      return byId.get(row.id)!;
+    /** Open unpaid goods orders created at or before `createdBy`. */
+    dueUnpaid: (createdBy: number) => dueUnpaid.all(createdBy),
+
+    /** Cancels an open unpaid order; false when it had been paid or closed meanwhile. */
+    cancelUnpaid: (orderId: number): boolean => cancelUnpaid.run(orderId).changes === 1,
+
+    /** The stock an order holds: its lines' goods and pieces. */
+    heldStock: (orderId: number) => heldStock.all(orderId),
+
+    /** Marks a paid, open, unshipped order shipped; false when it was not one. */
+    markShipped(orderId: number, now: number, ship: { number: string; type: string; logistics: string }): boolean {
+      return markShipped.run(now, ship.number, ship.type, ship.logistics, orderId).changes === 1;
     },
   };
 }

@@ -1,12 +1,11 @@
-import { badRequest, GatewayError, ok } from '../lib/envelope';
+import { badRequest, ok } from '../lib/envelope';
 import { fieldsOf, intField, textField, type Fields } from '../lib/input';
+import { regionLookup, REGION_LEVELS, type RegionCodes } from '../lib/regions';
 import type { AddressInput } from '../repos/addresses';
-import { regionLookup, REGION_LEVELS, type RegionCodes } from '../repos/regions';
 import { memberOf, type Handlers } from './types';
 
 /** Mainland mobile numbers: eleven digits, 1 then 3 to 9. */
 const MOBILE = /^1[3-9]\d{9}$/;
-const NOT_FOUND = '收货地址不存在';
 
 const regions = regionLookup();
 
@@ -43,18 +42,17 @@ export const handlers: Handlers = {
   },
 
   postAddress(req, ctx) {
-    const id = ctx.repos.addresses.create(memberOf(req), addressInput(fieldsOf(req)), ctx.now());
-    return ok({ id }, '保存成功');
+    return ok({ id: ctx.services.addresses.create(memberOf(req), addressInput(fieldsOf(req))) }, '保存成功');
   },
 
   putAddress(req, ctx) {
     const fields = fieldsOf(req);
-    if (!ctx.repos.addresses.update(memberOf(req), idOf(fields), addressInput(fields))) throw new GatewayError(404, NOT_FOUND);
+    ctx.services.addresses.update(memberOf(req), idOf(fields), addressInput(fields));
     return ok(null, '保存成功');
   },
 
   deleteAddress(req, ctx) {
-    if (!ctx.repos.addresses.remove(memberOf(req), idOf(fieldsOf(req)))) throw new GatewayError(404, NOT_FOUND);
+    ctx.services.addresses.remove(memberOf(req), idOf(fieldsOf(req)));
     return ok(null, '删除成功');
   },
 };

@@ -52,7 +52,7 @@ describe('unpaid order expiry', () => {
     expect((await call('orderlist', { pay: '0' })).data.rows.map((r: { orderNumber: string }) => r.orderNumber)).not.toContain(orderNumber);
     expect(stock()).toBe(before);
     // repeated: every later sweep, read and payment finds nothing to return
-    expect(gw.app.ctx.repos.orders.expireDue(gw.app.ctx.now())).toBe(0);
+    expect(gw.app.ctx.services.orders.expireDue()).toBe(0);
     await call('orderdetail', { orderId: String(all.id) });
     await call('pay', { orderNumber, passwd: DEMO.payPassword, payWay: '3' });
     expect(stock()).toBe(before);
@@ -77,7 +77,7 @@ describe('unpaid order expiry', () => {
       'a fund payment whose order was checked just in time',
       async (orderNumber) => {
         const row = gw.app.ctx.repos.orders.ownByNumber(DEMO.id, orderNumber)!;
-        return async () => ({ outcome: gw.app.ctx.repos.payments.payWithFund(row, 3, gw.app.ctx.now()) });
+        return async () => ({ outcome: gw.app.ctx.services.payments.chargeFund(row, 3) });
       },
       { outcome: 'order-cancelled' },
     ],
@@ -148,7 +148,7 @@ describe('unpaid order expiry under a concurrent run', () => {
     const due = read<{ n: number }>('SELECT count(*) AS n FROM orders WHERE status = 1 AND pay = 0').n;
     now += 30 * MINUTE;
 
-    const sweeps = apps.map((app) => Promise.resolve().then(() => app.ctx.repos.orders.expireDue(now)));
+    const sweeps = apps.map((app) => Promise.resolve().then(() => app.ctx.services.orders.expireDue()));
     const requests = apps.flatMap((app) =>
       orders.flatMap((orderNumber) => [
         app.inject({ method: 'POST', url: '/gateway/app/order/list', headers }),

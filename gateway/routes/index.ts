@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { DIRECT_PATHS, OPERATIONS, type Method, type OperationName } from '../../src/utils/operations';
+import { OPERATIONS } from '../../src/utils/operations';
 import { envelope, MSG } from '../lib/envelope';
 import { fieldsOf, type Fields } from '../lib/input';
 import * as account from './account';
@@ -13,7 +13,8 @@ import * as files from './files';
 import * as group from './group';
 import * as order from './order';
 import * as payment from './payment';
-import type { GatewayContext, Handlers, UploadName } from './types';
+import { routeTable, type RouteName } from './table';
+import type { GatewayContext, Handlers } from './types';
 
 /** Every subject's handlers; an operation missing here answers 501. */
 export const HANDLERS: Handlers = {
@@ -30,36 +31,10 @@ export const HANDLERS: Handlers = {
   ...files.handlers,
 };
 
-type RouteName = OperationName | UploadName;
-
 /** Routes shared by several operations, with the rule that tells them apart by the fields sent. */
 const CHOOSERS: Record<string, (fields: Fields) => RouteName> = {
   [`POST ${OPERATIONS.pay[1]}`]: payment.choosePayOperation,
 };
-
-const UPLOADS: Record<UploadName, readonly [Method, string]> = {
-  idPhotoUpload: ['POST', DIRECT_PATHS.idPhotoUpload],
-  avatarUpload: ['POST', DIRECT_PATHS.avatarUpload],
-};
-
-export interface RouteEntry {
-  method: Method;
-  path: string;
-  names: RouteName[];
-}
-
-/** One entry per distinct (method, path) of the operation table, plus the two uploads. */
-export function routeTable(): RouteEntry[] {
-  const routes = new Map<string, RouteEntry>();
-  const entries = [...Object.entries(OPERATIONS), ...Object.entries(UPLOADS)] as [RouteName, readonly [Method, string]][];
-  for (const [name, [method, path]] of entries) {
-    const key = `${method} ${path}`;
-    const route = routes.get(key) ?? { method, path, names: [] };
-    route.names.push(name);
-    routes.set(key, route);
-  }
-  return [...routes.values()];
-}
 
 export function registerOperations(app: FastifyInstance, ctx: GatewayContext, handlers: Handlers = HANDLERS): void {
   for (const { method, path, names } of routeTable()) {

@@ -1,11 +1,10 @@
-import { GatewayError, ok } from '../lib/envelope';
+import { ok } from '../lib/envelope';
 import { fieldsOf, intField, pageOf, textField, type Fields } from '../lib/input';
 import { yuan } from '../lib/money';
-import { ORDER_FILTERS, ORDER_STATUS, type OrderFilter, type OrderPreview, type OrderSource } from '../repos/orders';
+import { ORDER_FILTERS, type OrderFilter } from '../repos/orders';
+import type { OrderPreview, OrderSource } from '../services/orders';
+import { orderNumberOf } from './fields';
 import { memberOf, type Handlers } from './types';
-
-/** The order an operation names by its number. */
-export const orderNumberOf = (f: Fields) => textField(f, 'orderNumber', { required: true, max: 64, label: '订单编号' });
 
 function sourceOf(f: Fields): OrderSource {
   const lx = intField(f, 'lx', { min: 1, max: 2, label: '下单方式' }) as 1 | 2;
@@ -36,20 +35,13 @@ function filterOf(f: Fields): OrderFilter {
     const [min, max] = FILTER_RANGE[column];
     filter[column] = intField(f, column, { min, max });
   }
-  // "Not shipped" asked alone means waiting for delivery: an unpaid order is
-  // not, and belongs under "to pay" only.
-  if (filter.ship === 0 && filter.pay === undefined) filter.pay = 1;
-  // "Not paid" asked alone means waiting for payment: an order cancelled
-  // unpaid is not, and shows under "all" only.
-  if (filter.pay === 0 && filter.status === undefined) filter.status = ORDER_STATUS.normal;
   return filter;
 }
 
 export const handlers: Handlers = {
   show(req, ctx) {
     const memberId = memberOf(req);
-    const { orders } = ctx.repos;
-    const p = orders.preview(memberId, sourceOf(fieldsOf(req)));
+    const p = ctx.services.orders.preview(memberId, sourceOf(fieldsOf(req)));
     return ok({
       address: ctx.repos.addresses.list(memberId),
       freight: yuan(p.freightFen),
@@ -64,8 +56,7 @@ export const handlers: Handlers = {
     const f = fieldsOf(req);
     const source = sourceOf(f);
     const addrId = intField(f, 'addrId', { min: 1, label: '收货地址' });
-    const { orders } = ctx.repos;
-    const order = orders.create(memberId, source, addrId, ctx.now());
+    const order = ctx.services.orders.create(memberId, source, addrId);
     return ok(
       {
         orderId: String(order.id),
@@ -83,23 +74,17 @@ export const handlers: Handlers = {
     const f = fieldsOf(req);
     // The tabs do not page: one answer holds a member's orders, newest first.
     const page = pageOf(f, { size: 100, maxSize: 100 });
-    // Orders past their time are shown cancelled, never as still to pay.
-    ctx.repos.orders.expireDue(ctx.now());
-    const rows = ctx.repos.orders.list(memberOf(req), filterOf(f), page.size, page.offset);
+    const rows = ctx.services.orders.list(memberOf(req), filterOf(f), page);
     return ok({ rows, size: page.size, current: page.current });
   },
 
   orderdetail(req, ctx) {
     const orderId = intField(fieldsOf(req), 'orderId', { min: 1, label: '订单' });
-    const { orders } = ctx.repos;
-    orders.expireDue(ctx.now());
-    const row = orders.own(memberOf(req), orderId);
-    if (!row) throw new GatewayError(404, '订单不存在');
-    return ok(orders.record(row));
+    return ok(ctx.services.orders.detail(memberOf(req), orderId));
   },
 
   receipt(req, ctx) {
-    ctx.repos.orders.confirmReceipt(memberOf(req), orderNumberOf(fieldsOf(req)), ctx.now());
+    ctx.services.orders.confirmReceipt(memberOf(req), orderNumberOf(fieldsOf(req)));
     return ok(null, '已确认收货');
   },
 };

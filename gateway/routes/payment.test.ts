@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationName } from '../../src/utils/operations';
-import { SMS_CODE_TTL_MS } from '../lib/sms';
+import { SMS_CODE_TTL_MS } from '../services/sms';
 import { DEV_SHIP_PATH, PAYSIM_PATH } from '../paysim';
 import { APPROVE_PATH, DECLINE_PATH, PAYSIM_SCRIPT_PATH } from '../paysim/page';
 import { DEMO_CARDS } from '../seed/members';

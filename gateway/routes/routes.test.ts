@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../../src/utils/operations';
 import { createTestGateway, type TestGateway } from '../testing';
-import { routeTable } from '.';
+import { routeTable } from './table';
 import { choosePayOperation } from './payment';
 
 let gw: TestGateway;

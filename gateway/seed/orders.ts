@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { formatTime } from '../lib/time';
-import { commonPayWays, freightFen } from '../repos/orders';
+import { commonPayWays, freightFen } from '../services/orders';
 import { goodsBySlug, goodsPictures } from './catalogue';
 import { DEMO, DEMO_ADDRESS, NEIGHBOUR } from './members';
 

@@ -1,0 +1,26 @@
+import type { ServiceContext } from '../context';
+import { addressesService } from './addresses';
+import { cartService } from './cart';
+import { limiterService } from './limiter';
+import { ordersService } from './orders';
+import { paymentsService } from './payments';
+import { sessionsService } from './sessions';
+import { smsCodesService } from './sms';
+
+/** Every service of one app, each made from the context's repositories, settings and clock. */
+export function createServices(ctx: ServiceContext) {
+  const limiter = limiterService(ctx);
+  const smsCodes = smsCodesService(ctx);
+  const orders = ordersService(ctx);
+  return {
+    limiter,
+    smsCodes,
+    orders,
+    sessions: sessionsService(ctx, limiter),
+    cart: cartService(ctx),
+    addresses: addressesService(ctx),
+    payments: paymentsService(ctx, { orders, limiter, smsCodes }),
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;
