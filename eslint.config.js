@@ -35,6 +35,24 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'off' },
   },
   {
+    // The gateway's layers: repositories run SQL and know no rules; services know no HTTP.
+    files: ['gateway/repos/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['fastify', '../services', '../services/*', '../routes', '../routes/*', '../plugins/*'], message: 'A repository runs SQL only.' }],
+      }],
+    },
+  },
+  {
+    files: ['gateway/services/**/*.ts'],
+    ignores: ['gateway/services/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['fastify', '../routes', '../routes/*', '../plugins/*', '../paysim', '../paysim/*'], message: 'A service takes plain values from its route, never the request.' }],
+      }],
+    },
+  },
+  {
     // Screens, stores and utilities reach the browser only through the platform layer.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/env.d.ts'],

@@ -64,8 +64,6 @@ const columns = (a: AddressInput) => {
   ];
 };
 
-export type AddressesRepo = ReturnType<typeof addressesRepo>;
-
 /** Every statement names the member, so one member's addresses are out of another's reach. */
 export function addressesRepo(db: Database) {
   const list = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE member_id = ? ORDER BY main DESC, id');

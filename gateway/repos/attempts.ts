@@ -8,8 +8,6 @@ export interface AttemptState {
   locked_until: number;
 }
 
-export type AttemptsRepo = ReturnType<typeof attemptsRepo>;
-
 /**
  * The limiter's counts, kept in the database so that a restart does not give
  * a guesser a fresh start. Subjects (member ids, login names, addresses) are

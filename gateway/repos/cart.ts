@@ -22,8 +22,6 @@ interface LineRow {
   num: number;
 }
 
-export type CartRepo = ReturnType<typeof cartRepo>;
-
 /** Every statement names the member, so one member's lines are out of another's reach. */
 export function cartRepo(db: Database) {
   const lines = db.prepare<[number], LineRow>(

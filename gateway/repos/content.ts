@@ -1,7 +1,5 @@
 import type { Database } from 'better-sqlite3';
 
-export type ContentRepo = ReturnType<typeof contentRepo>;
-
 export function contentRepo(db: Database) {
   const banners = db.prepare<[], { id: number; url: string; goods_id: string | null }>(
     'SELECT id, url, goods_id FROM banners ORDER BY sort, id',

@@ -1,7 +1,5 @@
 import type { Database } from 'better-sqlite3';
 
-export type FilesRepo = ReturnType<typeof filesRepo>;
-
 /** Uploaded files, kept in the database by their key. */
 export function filesRepo(db: Database) {
   const byKey = db.prepare<[string], { content_type: string; body: Buffer }>('SELECT content_type, body FROM files WHERE key = ?');

@@ -11,8 +11,6 @@ export interface LedgerEntry {
   now: number;
 }
 
-export type LedgerRepo = ReturnType<typeof ledgerRepo>;
-
 /** The ledger is appended to, never changed. */
 export function ledgerRepo(db: Database) {
   const insert = db.prepare(

@@ -75,8 +75,6 @@ export interface UserRecord {
 export const FUND_COLUMNS = ['balance', 'integral', 'coupon', 'launch'] as const;
 export type FundColumn = (typeof FUND_COLUMNS)[number];
 
-export type MembersRepo = ReturnType<typeof membersRepo>;
-
 export function membersRepo(db: Database) {
   const byLogin = db.prepare<[string], Pick<MemberRow, 'id' | 'password_hash'>>(
     'SELECT id, password_hash FROM members WHERE login_name = ?',

@@ -97,8 +97,6 @@ export interface NewOrder {
   now: number;
 }
 
-export type OrdersRepo = ReturnType<typeof ordersRepo>;
-
 export function ordersRepo(db: Database) {
   const goodsById = db.prepare<[string], GoodsLineRow>(
     'SELECT id, type, title, icon, price, weight, specs, pay, stock, on_sale FROM goods WHERE id = ?',

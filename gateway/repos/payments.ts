@@ -36,8 +36,6 @@ export interface NewPayment {
   now: number;
 }
 
-export type PaymentsRepo = ReturnType<typeof paymentsRepo>;
-
 export function paymentsRepo(db: Database) {
   const insert = db.prepare(
     `INSERT INTO payments (tx_sn, member_id, purpose, order_number, pay_way, binding_tx_sn, amount, status,

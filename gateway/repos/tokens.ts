@@ -20,8 +20,6 @@ export interface NewTokens {
   now: number;
 }
 
-export type TokensRepo = ReturnType<typeof tokensRepo>;
-
 /** Tokens are stored only as SHA-256 digests, so a copy of the database grants nothing. */
 export function tokensRepo(db: Database) {
   const insert = db.prepare(

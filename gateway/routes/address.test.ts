@@ -1,18 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ADDRESS } from '../seed/members';
-import { createTestGateway, NEIGHBOUR, type TestGateway } from '../testing';
-import { operationCaller, type Fields, type Headers } from './testkit';
+import type { TestGateway } from '../testing';
+import { withMembers, type Fields, type Headers, type OperationCaller } from './testkit';
 
-let gw: TestGateway;
-let call: ReturnType<typeof operationCaller>;
-let mine: Headers;
-let theirs: Headers;
-beforeAll(async () => {
-  gw = await createTestGateway();
-  call = operationCaller(gw);
-  [mine, theirs] = [await gw.bearer(), await gw.bearer(NEIGHBOUR)];
-});
+let gw: TestGateway, call: OperationCaller, mine: Headers, theirs: Headers;
+beforeAll(async () => ({ gw, call, mine, theirs } = await withMembers()));
 afterAll(() => gw.app.close());
 
 interface Row {

@@ -1,17 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestGateway, GOODS, NEIGHBOUR, type TestGateway } from '../testing';
-import { operationCaller, type Headers } from './testkit';
+import { GOODS, type TestGateway } from '../testing';
+import { withMembers, type Headers, type OperationCaller } from './testkit';
 
-let gw: TestGateway;
-let call: ReturnType<typeof operationCaller>;
-let mine: Headers;
-let theirs: Headers;
-beforeAll(async () => {
-  gw = await createTestGateway();
-  call = operationCaller(gw);
-  [mine, theirs] = [await gw.bearer(), await gw.bearer(NEIGHBOUR)];
-});
+let gw: TestGateway, call: OperationCaller, mine: Headers, theirs: Headers;
+beforeAll(async () => ({ gw, call, mine, theirs } = await withMembers()));
 afterAll(() => gw.app.close());
 
 const [kiwi, plum] = GOODS.filter((g) => g.type === 1);

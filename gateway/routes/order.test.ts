@@ -2,25 +2,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OperationName } from '../../src/utils/operations';
 import { DEV_SHIP_PATH } from '../paysim';
-import { createTestGateway, DEFAULT_GOODS_ID, goodsBySlug, NEIGHBOUR, type TestGateway } from '../testing';
-import { operationCaller, type Fields, type Headers } from './testkit';
+import { DEFAULT_GOODS_ID, goodsBySlug, NEIGHBOUR, type TestGateway } from '../testing';
+import { envelopeOf, operationCaller, withMembers, type Fields, type Headers } from './testkit';
 
-let gw: TestGateway;
-let demo: { authorization: string };
-let neighbour: { authorization: string };
-
-beforeAll(async () => {
-  gw = await createTestGateway();
-  demo = await gw.bearer();
-  neighbour = await gw.bearer(NEIGHBOUR);
-});
+let gw: TestGateway, demo: Headers, neighbour: Headers;
+beforeAll(async () => ({ gw, mine: demo, theirs: neighbour } = await withMembers()));
 afterAll(() => gw.app.close());
 
 // The client's own encoding, as the member of `demo` unless told otherwise; the envelope alone.
-async function call(name: OperationName, fields: Fields = {}, headers: Headers = demo) {
-  const { status: _status, ...envelope } = await operationCaller(gw)(name, fields, headers);
-  return envelope;
-}
+const call = (name: OperationName, fields: Fields = {}, headers: Headers = demo) => envelopeOf(operationCaller(gw)(name, fields, headers));
 
 const db = () => gw.app.ctx.db;
 const goodsId = (slug: string) => goodsBySlug(slug).id;

@@ -6,28 +6,17 @@ import { DEV_SHIP_PATH, PAYSIM_PATH } from '../paysim';
 import { APPROVE_PATH, DECLINE_PATH, PAYSIM_SCRIPT_PATH } from '../paysim/page';
 import { DEMO_CARDS } from '../seed/members';
 import { createTestGateway, DEFAULT_GOODS_ID, DEMO, goodsBySlug, NEIGHBOUR, type TestGateway } from '../testing';
-import { operationCaller, type Fields, type Headers } from './testkit';
+import { envelopeOf, operationCaller, withMembers, type Fields, type Headers } from './testkit';
 
-let gw: TestGateway;
-let demo: { authorization: string };
-let neighbour: { authorization: string };
+let gw: TestGateway, demo: Headers, neighbour: Headers;
 // Every code sent, in order: the outbox itself keeps only the last per phone.
 const sent: { receive: string; code: string }[] = [];
-
-beforeAll(async () => {
-  gw = await createTestGateway({
-    sms: { send: (receive, code) => void sent.push({ receive, code }), latest: () => undefined },
-  });
-  demo = await gw.bearer();
-  neighbour = await gw.bearer(NEIGHBOUR);
-});
+const sms = { send: (receive: string, code: string) => void sent.push({ receive, code }), latest: () => undefined };
+beforeAll(async () => ({ gw, mine: demo, theirs: neighbour } = await withMembers({ sms })));
 afterAll(() => gw.app.close());
 
 // The client's own encoding, as the member of `demo` unless told otherwise; the envelope alone.
-async function call(name: OperationName, fields: Fields = {}, headers: Headers = demo) {
-  const { status: _status, ...envelope } = await operationCaller(gw)(name, fields, headers);
-  return envelope;
-}
+const call = (name: OperationName, fields: Fields = {}, headers: Headers = demo) => envelopeOf(operationCaller(gw)(name, fields, headers));
 
 const db = () => gw.app.ctx.db;
 const goodsId = (slug: string) => goodsBySlug(slug).id;

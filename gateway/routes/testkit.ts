@@ -1,5 +1,5 @@
 import { OPERATIONS, type OperationName } from '../../src/utils/operations';
-import type { TestGateway } from '../testing';
+import { createTestGateway, NEIGHBOUR, type TestGateway } from '../testing';
 
 export type Fields = Record<string, string | number>;
 export type Headers = { authorization: string };
@@ -19,4 +19,18 @@ export function operationCaller(gw: TestGateway) {
     );
     return { status: res.statusCode, ...(res.json() as { code: number; data: any; msg: string }) };
   };
+}
+
+export type OperationCaller = ReturnType<typeof operationCaller>;
+
+/** A fresh seeded gateway with its caller and both seeded members logged in: `mine` the demo member, `theirs` the neighbour. */
+export async function withMembers(opts: Parameters<typeof createTestGateway>[0] = {}) {
+  const gw = await createTestGateway(opts);
+  return { gw, call: operationCaller(gw), mine: await gw.bearer(), theirs: await gw.bearer(NEIGHBOUR) };
+}
+
+/** The envelope of an answer, without its HTTP status. */
+export async function envelopeOf(answer: ReturnType<OperationCaller>) {
+  const { status: _status, ...envelope } = await answer;
+  return envelope;
 }
