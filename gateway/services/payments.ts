@@ -361,5 +361,3 @@ export function paymentsService(ctx: ServiceContext, { orders, limiter, smsCodes
     },
   };
 }
-
-export type PaymentsService = ReturnType<typeof paymentsService>;
