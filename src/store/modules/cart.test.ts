@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type FakePlatform } from '@/platform/fakes';
 import api from '@/utils/api';
-import { useRootStore } from '@/store';
+import { useUserStore } from '@/store';
 import { checkoutRoute } from '@/composables/useCart';
 import { yuanText } from '@/utils/money';
 import { useCartStore, type CartRow } from './cart';
@@ -124,7 +124,7 @@ describe('cart store', () => {
     let answer!: (v: unknown) => void;
     vi.mocked(api.carlist).mockReturnValueOnce(new Promise((r) => (answer = r)) as never);
     const pending = store.getCartList();
-    useRootStore().notifyLogout();
+    useUserStore().RESET_STATE();
     answer(ok(threeLines()));
     await pending;
     expect([store.car, store.empty]).toEqual([[], true]);

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import api from '@/utils/api';
-import { useRootStore } from '@/store';
+import { answer } from '@/utils/answer';
+import { useUserStore } from './user';
 import { platform } from '@/platform';
 import { sumOf, toYuanNumber } from '@/utils/money';
 import { isRecord } from '@/utils/record';
@@ -24,8 +25,6 @@ export const useCartStore = defineStore('cart', () => {
   const empty = ref(true);
   const car = ref<CartRow[]>([]);
   const all_checked = ref(true);
-  // Bumped when the member changes, so that answers asked for by the previous one are dropped.
-  let epoch = 0;
 
   /**
    * Pieces and money of the selected lines. The money is summed exactly, each
@@ -71,15 +70,13 @@ export const useCartStore = defineStore('cart', () => {
 
   /** Fetches the lines; a refused answer, or one that is not a list, leaves the copy as it is. */
   async function getCartList() {
-    const asked = epoch;
-    const res = await api.carlist().catch(() => undefined);
-    if (asked === epoch && res?.code === 200 && Array.isArray(res.data)) CART_LIST(res.data);
+    const { ok, data } = await answer(api.carlist());
+    if (ok && Array.isArray(data)) CART_LIST(data);
   }
 
   async function add_num({ id, index, num = 1 }: { id: string; index: number; num?: number }) {
-    const asked = epoch;
-    const res = await api.putCar({ data: { goodsId: id, num } }).catch(() => undefined);
-    if (asked !== epoch || res?.code !== 200) return;
+    const { ok } = await answer(api.putCar({ data: { goodsId: id, num } }));
+    if (!ok) return;
     // The list may have been reloaded while the answer was on its way.
     const at = car.value[index]?.goodsId === id ? index : car.value.findIndex((l) => l.goodsId === id);
     if (at >= 0) ADD_NUM({ num, index: at });
@@ -87,30 +84,28 @@ export const useCartStore = defineStore('cart', () => {
 
   async function deleteCart({ id }: { id: string; index?: number }) {
     if (!id) return;
-    const answer = await platform.ui.modal(DELETE_LINE_PROMPT);
-    if (!answer.confirm) return;
-    const res = await api.deleteCar({ data: { goodsId: id } }).catch(() => undefined);
-    if (res?.code === 200) await getCartList();
+    const confirmed = await platform.ui.modal(DELETE_LINE_PROMPT);
+    if (!confirmed.confirm) return;
+    const { ok } = await answer(api.deleteCar({ data: { goodsId: id } }));
+    if (ok) await getCartList();
   }
 
   async function clearCart() {
-    const answer = await platform.ui.modal(CLEAR_PROMPT);
-    if (!answer.confirm) return;
-    const asked = epoch;
-    const res = await api.clear().catch(() => undefined);
-    if (asked === epoch && res?.code === 200) CART_LIST([]);
+    const confirmed = await platform.ui.modal(CLEAR_PROMPT);
+    if (!confirmed.confirm) return;
+    const { ok } = await answer(api.clear());
+    if (ok) CART_LIST([]);
   }
 
-  /** Drops the lines of the member who was logged in. */
+  /** Drops the lines of the member who was logged in; answer() drops what still arrives for them. */
   function $reset() {
-    epoch++;
     car.value = [];
     empty.value = true;
     all_checked.value = true;
   }
 
   // Global state follows the login: another member must not see these.
-  useRootStore().onLogout($reset);
+  useUserStore().onLogout($reset);
 
   return {
     empty,

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installFakes, type FakePlatform } from '@/platform/fakes';
 import { TOAST_MS } from '@/platform/constants';
 import api from '@/utils/api';
-import { useRootStore } from '@/store';
+import { useUserStore } from '@/store';
 import { bottomBarFor } from '@/composables/useProduct';
 import { ADD_CART_LIMIT, ADD_CART_NO_ANSWER, useGoodsStore } from './goods';
 
@@ -120,7 +120,7 @@ describe('goods store: adding to the cart', () => {
     const answer = held<{ code: number; data: null; msg: string }>();
     vi.mocked(api.postCar).mockReturnValueOnce(answer.promise);
     const late = addOnce(store);
-    useRootStore().notifyLogout();
+    useUserStore().RESET_STATE();
     answer.release({ code: 200, data: null, msg: '' });
     expect(await late).toBe(false);
     store.SET_GOODSID('g1');

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import api from '@/utils/api';
-import { useRootStore } from '@/store';
+import { answer } from '@/utils/answer';
+import { useUserStore } from './user';
 import { platform } from '@/platform';
 import { TOAST_MS } from '@/platform/constants';
 import { money, times, toYuanNumber } from '@/utils/money';
@@ -41,8 +42,6 @@ export const useGoodsStore = defineStore('goods', () => {
   let loadSeq = 0;
   // Adds sent and not answered yet, per goods: they count toward the limit, so quick taps can't pass it.
   let pending: Record<string, number> = {};
-  // Bumped when the member changes: an add answered for the previous one counts for nobody.
-  let session = 0;
 
   const getAllNum = computed(() => all_num.value);
 
@@ -88,21 +87,15 @@ export const useGoodsStore = defineStore('goods', () => {
       say('添加太频繁，请稍后再试！');
       return false;
     }
-    const asked = session;
     pending[id] = (pending[id] ?? 0) + 1;
-    let res;
-    try {
-      res = await api.postCar({ data: { goodsId: id } });
-    } catch {
-      if (asked === session) say(ADD_CART_NO_ANSWER);
-      return false;
-    } finally {
-      if (asked === session) pending[id] -= 1;
-    }
-    if (asked !== session) return false;
-    if (res?.code !== 200) {
-      // An HTTP failure has had the request layer's toast with this same text; a refusal has had none.
-      if (res?.msg) say(res.msg);
+    const { ok, res, stale } = await answer(api.postCar({ data: { goodsId: id } }));
+    // An add answered for a member who has since gone counts for nobody (their counts are gone too).
+    if (stale) return false;
+    pending[id] -= 1;
+    if (!ok) {
+      // No answer has had no toast yet; an HTTP failure has had the request layer's with this same text; a refusal has had none.
+      if (!res) say(ADD_CART_NO_ANSWER);
+      else if (res.msg) say(res.msg);
       return false;
     }
     if (goodsId.value === id) {
@@ -122,17 +115,16 @@ export const useGoodsStore = defineStore('goods', () => {
     const same = goods.value.id !== undefined && String(goods.value.id) === id;
     if (!same) clearGoods();
     detailState.value = same ? 'ready' : 'loading';
-    let res;
-    try {
-      res = await api.details({ data: { goodsId: id } });
-    } catch {
+    // The goods is the catalogue's: its answer counts whoever is logged in by then.
+    const { ok, data, res } = await answer(api.details({ data: { goodsId: id } }), { anyMember: true });
+    if (seq !== loadSeq) return;
+    if (!res) {
       // No answer: the goods shown stays if it is this one; otherwise the screen offers a retry.
-      if (seq === loadSeq && !same) detailState.value = 'failed';
+      if (!same) detailState.value = 'failed';
       return;
     }
-    if (seq !== loadSeq) return;
-    const record = isRecord(res?.data) ? res.data.groupGoods : undefined;
-    if (res?.code === 200 && isRecord(record)) {
+    const record = isRecord(data) ? data.groupGoods : undefined;
+    if (ok && isRecord(record)) {
       SET_GOODS(record as Goods);
       detailState.value = 'ready';
     } else {
@@ -147,7 +139,6 @@ export const useGoodsStore = defineStore('goods', () => {
    * a visitor who logs in over the detail comes back to it.
    */
   function $reset() {
-    session++;
     pending = {};
     all_num.value = 0;
     all_price.value = 0;
@@ -155,7 +146,7 @@ export const useGoodsStore = defineStore('goods', () => {
   }
 
   // Global state follows the login: another member must not see these.
-  useRootStore().onLogout($reset);
+  useUserStore().onLogout($reset);
 
   return {
     goodsId,

@@ -53,7 +53,7 @@ describe('user store', () => {
     fake.storage.setSync('token', 'abc');
     const user = useUserStore();
     const dropped = vi.fn();
-    useRootStore().onLogout(dropped);
+    user.onLogout(dropped);
     user.SET_USERINFO(record);
 
     user.RESET_STATE();
@@ -70,7 +70,7 @@ describe('user store', () => {
   it('logs in with the token answer and starts a fresh session', async () => {
     const user = useUserStore();
     const dropped = vi.fn();
-    useRootStore().onLogout(dropped);
+    user.onLogout(dropped);
     user.SET_USERINFO(record);
     fake.transport.respond({ data: { access_token: 'new', refresh_token: 'r', expires_in: 60 } });
     const res = await user.login({ data: { grant_type: 'custom', username: 'u', password: 'p', type: 'member' } });
@@ -126,7 +126,7 @@ describe('user store', () => {
     fake.storage.setSync('token', 'abc');
     const user = useUserStore();
     const dropped = vi.fn();
-    useRootStore().onLogout(dropped);
+    user.onLogout(dropped);
     user.SET_USERINFO(record);
     fake.transport.respond({ statusCode: 401, data: {} });
     await user.info();

@@ -1,11 +1,11 @@
 import { onScopeDispose, ref } from 'vue';
-import { defineStore, getActivePinia } from 'pinia';
+import { defineStore } from 'pinia';
 import { platform } from '@/platform';
 import api from '@/utils/api';
+import { answer, memberChanged } from '@/utils/answer';
 import { onSessionRefused, type Envelope, type RequestOptions } from '@/utils/http';
 import { isRecord } from '@/utils/record';
 import type { TokenRecord, UserInfo, WalletEntry } from '@/utils/types';
-import { useRootStore } from '../index';
 
 // Wallet summary: field of the user record → label, in display order.
 const WALLET_FIELDS: Array<[field: keyof UserInfo, key: string]> = [
@@ -53,18 +53,29 @@ function storedToken(): string {
 
 /** Login state, access token and the member's record. */
 export const useUserStore = defineStore('user', () => {
-  const pinia = getActivePinia();
   const token = ref(storedToken());
   const hasLogin = ref(token.value !== '');
   const userInfo = ref<UserInfo>({});
   const qbList = ref<WalletEntry[]>([]);
-  // Bumped whenever member data is dropped, so an answer that was in flight
-  // for the previous session can't bring it back.
-  let session = 0;
+  const logoutListeners = new Set<() => void>();
 
-  /** One member's data goes: the record, its summary, its stored copy and the other modules' copies. */
+  /**
+   * Runs `listener` whenever one member's data must go: on logout, when the
+   * gateway refuses the token and when a new login replaces the session.
+   * Modules holding member data (cart, goods) clear their copies here; an
+   * answer still on its way for that member is dropped by `answer()`.
+   * Returns an unsubscribe.
+   */
+  function onLogout(listener: () => void): () => void {
+    logoutListeners.add(listener);
+    return () => logoutListeners.delete(listener);
+  }
+
+  /**
+   * One member's data goes: the record, its summary, its stored copy and the
+   * other modules' copies; an answer still on its way for them is dropped.
+   */
   function dropMemberData(): void {
-    session += 1;
     userInfo.value = {};
     qbList.value = [];
     try {
@@ -72,7 +83,14 @@ export const useUserStore = defineStore('user', () => {
     } catch {
       // The stored copy is never read back.
     }
-    useRootStore(pinia).notifyLogout();
+    memberChanged();
+    for (const listener of [...logoutListeners]) {
+      try {
+        listener();
+      } catch {
+        // A module failing to clear must not keep the others holding data.
+      }
+    }
   }
 
   function SET_TOKEN(accessToken: string): void {
@@ -110,13 +128,8 @@ export const useUserStore = defineStore('user', () => {
     // A visitor has no record to fetch; asking would only earn a 401 and send
     // them from the home tab to the login screen on their very first start.
     if (storedToken() === '' && !options?.token) return;
-    const asked = session;
-    try {
-      const res = await api.info<UserInfo>(options);
-      if (res?.code === 200 && isRecord(res.data) && asked === session) SET_USERINFO(res.data);
-    } catch {
-      // No answer: screens keep showing what they had.
-    }
+    const { ok, data } = await answer(api.info<UserInfo>(options));
+    if (ok && isRecord(data)) SET_USERINFO(data);
   }
 
   async function resetToken(): Promise<void> {
@@ -126,7 +139,7 @@ export const useUserStore = defineStore('user', () => {
   // The refused member's data goes at once; the login state follows at the next logout or login.
   onScopeDispose(onSessionRefused(dropMemberData));
 
-  return { hasLogin, token, userInfo, qbList, SET_TOKEN, SET_USERINFO, RESET_STATE, login, info, resetToken };
+  return { hasLogin, token, userInfo, qbList, onLogout, SET_TOKEN, SET_USERINFO, RESET_STATE, login, info, resetToken };
 });
 
 export type UserStore = ReturnType<typeof useUserStore>;
