@@ -3,8 +3,9 @@ import type { Query } from '@/platform';
 import { shell } from '@/platform';
 import { applyRegionChoice, regionText, type RegionChoice } from '@/components/region/choice';
 import api from '@/utils/api';
+import { answer } from '@/utils/answer';
 import { fieldMessages, type RuleTable } from '@/utils/formRules';
-import { dHelper, to } from '@/utils/helper';
+import { dHelper } from '@/utils/helper';
 import type { Address } from '@/utils/types';
 
 /** Where the region picker starts until the member has chosen. */
@@ -129,11 +130,10 @@ export function useAddressForm() {
       mode.value === 'add'
         ? api.postAddress({ data: { xm, phone, province, city, district, community, detail, addressName, main } })
         : api.putAddress({ data: { id, xm, phone, province, city, district, community, detail, main } });
-    const [error, answer] = await to(call);
+    const { ok, res } = await answer(call);
     saving = false;
-    if (error || !answer) return;
-    if (answer.code === 200) shell.navigateBack().catch(() => undefined);
-    else if (answer.msg) dHelper.toast(answer.msg);
+    if (ok) shell.navigateBack().catch(() => undefined);
+    else if (res?.msg) dHelper.toast(res.msg);
   }
 
   return { addForm, places, visible, errors, mode, level: REGION_LEVEL, load, chooseRegion, toggleDefault, save };

@@ -1,7 +1,8 @@
 import { ref, toRaw } from 'vue';
 import { platform, shell } from '@/platform';
 import api from '@/utils/api';
-import { dHelper, to } from '@/utils/helper';
+import { answer } from '@/utils/answer';
+import { dHelper } from '@/utils/helper';
 import type { Address, Page } from '@/utils/types';
 
 export const ADDRESS_FORM_ROUTE = '/pages/address/addressManage';
@@ -27,9 +28,9 @@ export function useAddressList() {
   const choosing = ref(false);
 
   async function load(): Promise<void> {
-    const [error, answer] = await to(api.addresslist());
-    if (error || answer?.code !== 200) return;
-    const rows = (answer.data as Page<Address> | null | undefined)?.rows;
+    const { ok, data } = await answer(api.addresslist<Page<Address> | null>());
+    if (!ok) return;
+    const rows = data?.rows;
     // An empty answer keeps what is shown.
     if (Array.isArray(rows) && rows.length) list.value = rows.filter((row) => row && typeof row === 'object');
   }
@@ -37,10 +38,9 @@ export function useAddressList() {
   async function remove(address: Address): Promise<void> {
     const { confirm } = await platform.ui.modal(DELETE_PROMPT);
     if (!confirm) return;
-    const [error, answer] = await to(api.deleteAddress({ data: { id: address.id } }));
-    if (error || !answer) return;
-    if (answer.code === 200) list.value = list.value.filter((a) => a.id !== address.id);
-    else if (answer.msg) dHelper.toast(answer.msg);
+    const { ok, res } = await answer(api.deleteAddress({ data: { id: address.id } }));
+    if (ok) list.value = list.value.filter((a) => a.id !== address.id);
+    else if (res?.msg) dHelper.toast(res.msg);
   }
 
   function choose(address: Address): void {

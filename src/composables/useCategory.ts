@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import api from '@/utils/api';
+import { answer } from '@/utils/answer';
 import { isRecord } from '@/utils/record';
 import { platform, shell } from '@/platform';
 import { dRouter } from '@/router';
@@ -79,8 +80,8 @@ export function useCategory() {
   async function loadCategories() {
     prepare();
     idx.value = 0;
-    const res = await api.category().catch(() => undefined);
-    cateGoryData.value = res?.code === 200 ? categoryGroups(res.data) : [];
+    const { ok, data } = await answer(api.category(), { anyMember: true });
+    cateGoryData.value = ok ? categoryGroups(data) : [];
     measure();
   }
 
@@ -88,8 +89,8 @@ export function useCategory() {
     prepare();
     const n = Number(code);
     idx.value = Number.isInteger(n) && n >= 0 && n < ZONES.length ? n : 0;
-    const res = await api.indexgoods({ data: { size: 5, current: 1 } }).catch(() => undefined);
-    cateGoryData.value = res?.code === 200 ? zoneGroups(res.data) : [];
+    const { ok, data } = await answer(api.indexgoods({ data: { size: 5, current: 1 } }), { anyMember: true });
+    cateGoryData.value = ok ? zoneGroups(data) : [];
     measure();
   }
 

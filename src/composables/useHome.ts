@@ -12,6 +12,7 @@ import { dRouter } from '@/router';
 import { DEFAULT_GOODS_ID } from '@/store/modules/goods';
 import { useUserStore } from '@/store/modules/user';
 import api from '@/utils/api';
+import { answer } from '@/utils/answer';
 import { dMsg } from '@/utils/helper';
 import type { Goods } from '@/utils/types';
 import { checkUpdate } from '@/utils/update';
@@ -56,18 +57,11 @@ export function useHome(options: { variant: boolean }) {
   const notice = ref<NoticeRecord | null>({ title: '' });
 
   async function loadIndex(): Promise<void> {
-    try {
-      const res = await api.index<{ banner?: BannerRecord[]; notice?: NoticeRecord[] }>();
-      if (res.code === 200) {
-        banner.value = asList<BannerRecord>(res.data?.banner);
-        notice.value = asList<NoticeRecord>(res.data?.notice)[0] ?? null;
-      } else {
-        banner.value = [];
-        notice.value = null;
-      }
-    } catch {
-      // No answer at all: the screen keeps what it shows.
-    }
+    const { ok, data, res } = await answer(api.index<{ banner?: BannerRecord[]; notice?: NoticeRecord[] }>(), { anyMember: true });
+    // No answer at all: the screen keeps what it shows.
+    if (!res) return;
+    banner.value = ok ? asList<BannerRecord>(data?.banner) : [];
+    notice.value = ok ? (asList<NoticeRecord>(data?.notice)[0] ?? null) : null;
   }
 
   // ---- the variant's goods sections ----
@@ -78,23 +72,22 @@ export function useHome(options: { variant: boolean }) {
   const loadText = ref('');
 
   async function loadGoods(): Promise<void> {
-    try {
-      const res = await api.indexgoods<{ skill?: Goods[]; integral?: Goods[]; goods?: Goods[] }>({
-        data: { size: GOODS_PAGE_SIZE, current: current.value },
-      });
-      if (res.code === 200) {
-        skill.value = asList<Goods>(res.data?.skill);
-        integral.value = asList<Goods>(res.data?.integral);
-        const page = asList<Goods>(res.data?.goods);
-        // The page loaded last stands first.
-        if (page.length) hot.value = [...page, ...hot.value];
-        else loadText.value = '到底了';
-      } else {
-        hot.value = [];
-        skill.value = [];
-      }
-    } catch {
-      // No answer at all: nothing changes.
+    const call = api.indexgoods<{ skill?: Goods[]; integral?: Goods[]; goods?: Goods[] }>({
+      data: { size: GOODS_PAGE_SIZE, current: current.value },
+    });
+    const { ok, data, res } = await answer(call, { anyMember: true });
+    // No answer at all: nothing changes.
+    if (!res) return;
+    if (ok) {
+      skill.value = asList<Goods>(data?.skill);
+      integral.value = asList<Goods>(data?.integral);
+      const page = asList<Goods>(data?.goods);
+      // The page loaded last stands first.
+      if (page.length) hot.value = [...page, ...hot.value];
+      else loadText.value = '到底了';
+    } else {
+      hot.value = [];
+      skill.value = [];
     }
   }
 

@@ -1,7 +1,8 @@
 import { ref } from 'vue';
 import api from '@/utils/api';
+import { answer } from '@/utils/answer';
 import { platform, shell } from '@/platform';
-import type { Goods } from '@/utils/types';
+import type { Goods, Page } from '@/utils/types';
 import { usePageQuery } from './usePageQuery';
 
 /** Sort modes of the list's sort bar, in its order. */
@@ -62,11 +63,11 @@ export function useProductList() {
   async function load(): Promise<void> {
     const mine = ++seq;
     const asked = { type: type.value || 1, title: keyword.value };
-    const res = await api.goods({ data: { type: asked.type, size: LIST_SIZE, title: asked.title } }).catch(() => undefined);
-    // No answer at all: the list stays as it was.
+    const call = api.goods<Page<unknown> | null>({ data: { type: asked.type, size: LIST_SIZE, title: asked.title } });
+    const { data, res } = await answer(call, { anyMember: true });
+    // No answer at all: the list stays as it was; a refusal empties it.
     if (!res || mine !== seq) return;
-    const data = res.data as { rows?: unknown } | null | undefined;
-    const rows = Array.isArray(data?.rows) ? (data.rows as unknown[]).filter((r): r is Goods => typeof r === 'object' && r !== null) : [];
+    const rows = Array.isArray(data?.rows) ? data.rows.filter((r): r is Goods => typeof r === 'object' && r !== null) : [];
     goodsList.value = sortGoods(rows, filterIndex.value, priceOrder.value);
     // The address names the list on screen, so a reload shows it again; the keyword
     // stays there after it has been cleared on hiding, as long as its goods are shown.

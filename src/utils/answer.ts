@@ -32,7 +32,7 @@ export interface AnswerOptions {
 
 /**
  * Waits for a call and says what it came to; never rejects. The request layer
- * has already shown its toast for HTTP errors and logged the failure, so a
+ * has already shown its toast for HTTP errors and logged every failure, so a
  * call that got no answer simply gives nothing.
  */
 export async function answer<T>(call: PromiseLike<Envelope<T>>, options: AnswerOptions = {}): Promise<Answer<T>> {
@@ -41,7 +41,7 @@ export async function answer<T>(call: PromiseLike<Envelope<T>>, options: AnswerO
   try {
     res = await call;
   } catch {
-    res = undefined;
+    // No answer: the request layer has logged it.
   }
   if (!options.anyMember && asked !== member) return { ok: false, data: undefined, res: undefined, stale: true };
   if (res?.code === 200) return { ok: true, data: res.data, res, stale: false };

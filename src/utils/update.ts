@@ -1,6 +1,7 @@
 import { platform, type AppAdapter, type DeviceAdapter, type TransportAdapter, type UiAdapter } from '@/platform';
 import { TOAST_MS } from '@/platform/constants';
 import api from './api';
+import { answer } from './answer';
 import { debugError } from './debug';
 import type { ReleaseRecord } from './types';
 
@@ -27,9 +28,9 @@ export async function checkUpdate(deps: UpdateDeps = defaults()): Promise<void> 
   try {
     if (device.infoSync().platform === 'ios') return;
 
-    const res = await deps.api.version<ReleaseRecord>();
-    if (res?.code !== 200) return;
-    const release = res.data ?? {};
+    const { ok, data } = await answer(deps.api.version<ReleaseRecord>(), { anyMember: true });
+    if (!ok) return;
+    const release = data ?? {};
     // A release without a package address can't be installed: offering it would
     // only end in a failed download, so it is not offered at all.
     if (!release.url) return;
