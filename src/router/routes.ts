@@ -1,7 +1,6 @@
 import type { Component } from 'vue';
 import type { Registry, ScreenEntry, TabEntry, TitleBarKind } from '@/platform/shell/types';
 import NotBuilt from './NotBuilt.vue';
-import { APP_VERSION_NAME } from '@/platform/constants';
 
 /**
  * Every screen file under pages/ becomes a lazily loaded chunk; a registered
@@ -104,11 +103,3 @@ export function isTab(route: string): boolean {
   const path = pathOf(route);
   return TAB_BAR.some((t) => t.path === path);
 }
-
-/** Application record. */
-export const APP_RECORD = {
-  name: '穗岚优选',
-  description: '让你可以尽情的去买买买',
-  versionName: APP_VERSION_NAME,
-  versionCode: 139,
-} as const;

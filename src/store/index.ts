@@ -18,5 +18,3 @@ export const useRootStore = defineStore('root', () => {
 export function createStore(): Pinia {
   return createPinia();
 }
-
-export type RootStore = ReturnType<typeof useRootStore>;

@@ -141,5 +141,3 @@ export const useUserStore = defineStore('user', () => {
 
   return { hasLogin, token, userInfo, qbList, onLogout, SET_TOKEN, SET_USERINFO, RESET_STATE, login, info, resetToken };
 });
-
-export type UserStore = ReturnType<typeof useUserStore>;
