@@ -1,11 +1,11 @@
 import { ref, toRaw } from 'vue';
 import { platform, shell } from '@/platform';
+import * as routeTo from '@/router/routeTo';
 import api from '@/utils/api';
 import { answer } from '@/utils/answer';
 import { dHelper } from '@/utils/helper';
 import type { Address, Page } from '@/utils/types';
 
-export const ADDRESS_FORM_ROUTE = '/pages/address/addressManage';
 /** "取消" beside "确定": a mistaken tap can be stepped back from, and cancelling sends nothing. */
 export const DELETE_PROMPT = { title: '系统提示', content: '确定从收货地址中删除吗？', showCancel: true, cancelText: '取消', confirmText: '确定' };
 
@@ -52,11 +52,11 @@ export function useAddressList() {
   }
 
   // Plain navigation: the form is part of the address book, already behind the login.
-  function open(query: Record<string, string>): void {
-    shell.navigateTo({ url: dHelper.objParseUrlAndParam(ADDRESS_FORM_ROUTE, query) }).catch(() => undefined);
+  function open(url: string): void {
+    shell.navigateTo({ url }).catch(() => undefined);
   }
-  const add = () => open({ type: 'add' });
-  const edit = (address: Address) => open({ type: 'edit', data: JSON.stringify(toRaw(address)) });
+  const add = () => open(routeTo.addressManage({ type: 'add' }));
+  const edit = (address: Address) => open(routeTo.addressManage({ type: 'edit', data: toRaw(address) }));
 
   return { list, choosing, load, remove, choose, add, edit };
 }

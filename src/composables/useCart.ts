@@ -2,6 +2,7 @@ import { computed, onScopeDispose } from 'vue';
 import { storeToRefs } from 'pinia';
 import { platform, shell } from '@/platform';
 import { TOAST_MS } from '@/platform/constants';
+import * as routeTo from '@/router/routeTo';
 import { useCartStore, type CartRow } from '@/store/modules/cart';
 import { yuanText } from '@/utils/money';
 
@@ -17,8 +18,7 @@ export const CART_ORDER_SOURCE = 2;
 export function checkoutRoute(lines: CartRow[]): string | undefined {
   const ids = lines.filter((l) => l.checked === true).map((l) => String(l.id ?? ''));
   if (ids.length === 0) return undefined;
-  const source = { lx: CART_ORDER_SOURCE, subId: ids.join(',') };
-  return `/pages/order/createOrder?data=${encodeURIComponent(JSON.stringify(source))}`;
+  return routeTo.createOrder({ data: { lx: CART_ORDER_SOURCE, subId: ids.join(',') } });
 }
 
 export function useCart() {
@@ -62,7 +62,7 @@ export function useCart() {
   }
 
   function browse() {
-    void shell.navigateTo({ url: '/pages/product/list' });
+    void shell.navigateTo({ url: routeTo.productList() });
   }
 
   return { store, empty, all_checked, gerCarList, totalText, reload, refresh, stepperValue, changeNum, remove, checkout, browse };

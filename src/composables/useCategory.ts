@@ -4,8 +4,9 @@ import { answer } from '@/utils/answer';
 import { isRecord } from '@/utils/record';
 import { platform, shell } from '@/platform';
 import { dRouter } from '@/router';
-import type { Goods } from '@/utils/types';
-import { DEFAULT_PLACEHOLDER, type SearchHints } from './useSearch';
+import * as routeTo from '@/router/routeTo';
+import type { Goods, SearchHints } from '@/utils/types';
+import { DEFAULT_PLACEHOLDER } from './useSearch';
 
 /** Storage key of the search hints that the category screens hand to the search screen. */
 export const SEARCH_HINTS_KEY = 'search';
@@ -98,7 +99,7 @@ export function useCategory() {
     idx.value = index;
   }
 
-  const searchRoute = () => `/pages/search/search?data=${encodeURIComponent(JSON.stringify(search.value))}`;
+  const searchRoute = () => routeTo.search({ data: search.value });
 
   /** The search field opens the search screen directly, the search glyph through the router. */
   function openSearch(guarded: boolean) {
@@ -107,16 +108,16 @@ export function useCategory() {
   }
 
   function goHome() {
-    dRouter.switchTab({ route: '/pages/index/index' });
+    dRouter.switchTab({ route: routeTo.index() });
   }
 
   function openGoods(goods: Goods) {
-    if (Number(goods.type) === GROUP_GOODS_TYPE) dRouter.push({ route: '/pages/buying/buying' });
-    else void shell.navigateTo({ url: `/pages/product/product?goodsId=${encodeURIComponent(String(goods.id ?? ''))}` });
+    if (Number(goods.type) === GROUP_GOODS_TYPE) dRouter.push({ route: routeTo.buying() });
+    else void shell.navigateTo({ url: routeTo.product({ goodsId: goods.id ?? '' }) });
   }
 
   function joinGroup(group: Goods) {
-    dRouter.push({ route: `/pages/buying/details?id=${encodeURIComponent(String(group.id ?? ''))}` });
+    dRouter.push({ route: routeTo.buyingDetails({ id: group.id ?? '' }) });
   }
 
   return { cateGoryData, idx, cateList, search, hotSearchDefault, columnHeight, loadCategories, loadZones, select, openSearch, goHome, openGoods, joinGroup };

@@ -9,10 +9,11 @@ import {
   shell,
 } from '@/platform';
 import { dRouter } from '@/router';
-import { DEFAULT_GOODS_ID } from '@/store/modules/goods';
+import * as routeTo from '@/router/routeTo';
 import { useUserStore } from '@/store/modules/user';
 import api from '@/utils/api';
 import { answer } from '@/utils/answer';
+import { DEFAULT_GOODS_ID } from '@/utils/catalogue';
 import { dMsg } from '@/utils/helper';
 import type { Goods } from '@/utils/types';
 import { checkUpdate } from '@/utils/update';
@@ -30,12 +31,6 @@ export interface NoticeRecord {
 /** The pull-down indicator stops this long after the pull, answer or not. */
 export const REFRESH_STOP_MS = 2000;
 export const GOODS_PAGE_SIZE = 5;
-
-export const NOTICE_ROUTE = '/pages/notice/notice';
-export const PRODUCT_LIST_ROUTE = '/pages/product/list';
-export const SEARCH_ROUTE = '/pages/search/search?title=商品搜索';
-export const zoneRoute = (index: number) => `/pages/categoryType/categoryType?code=${index}`;
-export const productRoute = (id: Goods['id']) => `/pages/product/product?goodsId=${id}`;
 
 /** List types the product list understands (handed over under `jumpTo`). */
 export const LIST_TYPE = { limited: 2, free: 3 } as const;
@@ -121,12 +116,12 @@ export function useHome(options: { variant: boolean }) {
   }
 
   // ---- navigation ----
-  const openNotice = () => dRouter.push({ route: NOTICE_ROUTE });
-  const openNoticeDirect = () => shell.navigateTo({ url: NOTICE_ROUTE });
-  const openZone = (index: number) => dRouter.push({ route: zoneRoute(index) });
-  const openSearch = () => dRouter.push({ route: SEARCH_ROUTE });
-  const openProduct = (goods: Goods) => dRouter.push({ route: productRoute(goods.id) });
-  const openProductDirect = (goods: Goods) => shell.navigateTo({ url: productRoute(goods.id || DEFAULT_GOODS_ID) });
+  const openNotice = () => dRouter.push({ route: routeTo.notice() });
+  const openNoticeDirect = () => shell.navigateTo({ url: routeTo.notice() });
+  const openZone = (index: number) => dRouter.push({ route: routeTo.categoryType({ code: index }) });
+  const openSearch = () => dRouter.push({ route: routeTo.search({ title: '商品搜索' }) });
+  const openProduct = (goods: Goods) => dRouter.push({ route: routeTo.product({ goodsId: goods.id ?? '' }) });
+  const openProductDirect = (goods: Goods) => shell.navigateTo({ url: routeTo.product({ goodsId: goods.id || DEFAULT_GOODS_ID }) });
 
   function openProductList(type: number): Promise<void> {
     try {
@@ -134,7 +129,7 @@ export function useHome(options: { variant: boolean }) {
     } catch {
       // The list then opens with its own default type.
     }
-    return shell.navigateTo({ url: PRODUCT_LIST_ROUTE });
+    return shell.navigateTo({ url: routeTo.productList() });
   }
 
   // Title bar: button 0 is the city, button 1 the notices.

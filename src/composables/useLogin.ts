@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue';
 import { onLoad, platform, shell, type Query } from '@/platform';
 import { dRouter } from '@/router';
+import * as routeTo from '@/router/routeTo';
 import { useUserStore } from '@/store/modules/user';
 import { fieldMessage, fieldMessages, type RuleTable } from '@/utils/formRules';
 import { dHelper, dMsg } from '@/utils/helper';
@@ -21,8 +22,6 @@ export const LOGIN_RULES: RuleTable<Record<LoginField, string>> = {
   ],
 };
 
-export const MY_TAB_ROUTE = '/pages/my/my';
-
 /** Whether a page of the stack is the screen `route` with exactly these parameters. */
 function isScreen(page: { route: string; options: Query } | undefined, route: string, query: Query): boolean {
   if (!page || `/${page.route}` !== route) return false;
@@ -38,7 +37,7 @@ function isScreen(page: { route: string; options: Query } | undefined, route: st
  */
 export function afterLogin(redirectUrl: string, query: Query): void {
   if (!redirectUrl) {
-    void dRouter.switchTab({ route: MY_TAB_ROUTE }).catch(() => undefined);
+    void dRouter.switchTab({ route: routeTo.my() }).catch(() => undefined);
     return;
   }
   if (isScreen(dHelper.prePage(), redirectUrl, query)) {

@@ -1,15 +1,14 @@
 import { computed } from 'vue';
 import { storeToRefs } from 'pinia';
 import { dRouter } from '@/router';
+import * as routeTo from '@/router/routeTo';
 import { keepTwoDecimal } from '@/utils/filters';
-import { dHelper } from '@/utils/helper';
 import { useRootStore } from '@/store';
 import { useGoodsStore } from '@/store/modules/goods';
 import type { Goods } from '@/utils/types';
 
 /** Order source of a goods bought at once from its detail. */
 export const BUY_NOW_ORDER_SOURCE = 1;
-export const PRODUCT_ROUTE = '/pages/product/product';
 
 export interface NavOption {
   icon: string;
@@ -81,14 +80,12 @@ export function useProduct() {
     if (kind === 'cart') {
       if (!root.hasLogin) {
         // The cart is the member's: a visitor logs in over this detail, and back (or the login) returns here.
-        const here = dHelper.objParseUrlAndParam(PRODUCT_ROUTE, { goodsId: store.goodsId });
-        void dRouter.push({ route: here, requiresAuth: true }).catch(() => undefined);
+        void dRouter.push({ route: routeTo.product({ goodsId: store.goodsId }), requiresAuth: true }).catch(() => undefined);
         return;
       }
       void store.addCart({ goodsId: store.goodsId, all_num: store.all_num });
     } else if (kind === 'buy') {
-      const source = { lx: BUY_NOW_ORDER_SOURCE, subId: String(goods.value.id ?? '') };
-      dRouter.push({ route: `/pages/order/createOrder?data=${encodeURIComponent(JSON.stringify(source))}` });
+      dRouter.push({ route: routeTo.createOrder({ data: { lx: BUY_NOW_ORDER_SOURCE, subId: String(goods.value.id ?? '') } }) });
     }
   }
 
@@ -96,7 +93,7 @@ export function useProduct() {
   function tapOption(index: number) {
     if (index !== 0 || bar.value?.kind !== 'cart') return;
     store.DEL_NUM();
-    dRouter.switchTab({ route: '/pages/cart/cart' });
+    dRouter.switchTab({ route: routeTo.cart() });
   }
 
   return { store, goods, imgList, detailState, bar, open, shown, retry, tapButton, tapOption };

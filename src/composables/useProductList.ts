@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import api from '@/utils/api';
 import { answer } from '@/utils/answer';
 import { platform, shell } from '@/platform';
+import * as routeTo from '@/router/routeTo';
 import type { Goods, Page } from '@/utils/types';
 import { usePageQuery } from './usePageQuery';
 
@@ -123,11 +124,11 @@ export function useProductList() {
   }
 
   function openGoods(goods: Goods) {
-    void shell.navigateTo({ url: `/pages/product/product?goodsId=${encodeURIComponent(String(goods.id ?? ''))}` });
+    void shell.navigateTo({ url: routeTo.product({ goodsId: goods.id ?? '' }) });
   }
 
   function goHome() {
-    void shell.switchTab({ url: '/pages/index/index' });
+    void shell.switchTab({ url: routeTo.index() });
   }
 
   return { type, keyword, goodsList, filterIndex, priceOrder, load, onOpen, onShown, onHidden, refresh, tapSort, openGoods, goHome };

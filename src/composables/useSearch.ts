@@ -1,18 +1,14 @@
 import { ref } from 'vue';
 import { platform, shell } from '@/platform';
 import { dRouter } from '@/router';
+import * as routeTo from '@/router/routeTo';
+import type { SearchHints } from '@/utils/types';
 import { KEYWORD_KEY } from './useProductList';
 
 /** Search history in local storage: JSON text of a list of keywords, newest first. */
 export const HISTORY_KEY = 'OldKeys';
 export const HISTORY_SIZE = 10;
 export const DEFAULT_PLACEHOLDER = '请输入关键字';
-
-/** Hints that the opening screen hands over (what it found under the storage key `search`). */
-export interface SearchHints {
-  hot_search_default?: string;
-  hot_search_list?: string[];
-}
 
 /** The hints from a query text; an empty record for anything that is not a JSON record. */
 export function parseHints(text: string | undefined): SearchHints {
@@ -87,7 +83,7 @@ export function useSearch() {
     } catch {
       // Without the hand-over the list opens unfiltered.
     }
-    dRouter.push({ route: '/pages/product/list' });
+    dRouter.push({ route: routeTo.productList() });
   }
 
   async function clearHistory() {

@@ -185,3 +185,24 @@ export interface ReleaseRecord {
   version?: string;
   url?: string;
 }
+
+// ---- what one screen hands to another, as JSON text in the query's `data` ----
+
+/** Where an order comes from: `lx` 1 one goods bought at once (`subId` its id), 2 lines of the cart (their ids joined by commas). */
+export type OrderSource = { lx: number; subId: string };
+
+/** What the checkout is opened with. */
+export type CheckoutHandOver = {
+  orderNumber?: unknown;
+  totalPrice?: unknown;
+  /** From order creation: the pay-way codes every goods of the order allows. */
+  paysArr?: string[];
+  /** From the order list: the order's own pay way. */
+  payWay?: unknown;
+};
+
+/** Hints the category screens hand to the search screen (what they found under the storage key `search`). */
+export type SearchHints = {
+  hot_search_default?: string;
+  hot_search_list?: string[];
+};

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { mountPage, type FakeAnswer, type FakeReply, type MountedPage } from '@/platform/fakes';
 import { resetHomeUpdateCheck } from '@/composables/useHome';
-import { DEFAULT_GOODS_ID } from '@/store/modules/goods';
+import { DEFAULT_GOODS_ID } from '@/utils/catalogue';
 import Home1 from './index1.vue';
 
 const GOODS = '/app/index/goods';

@@ -5,13 +5,6 @@ import type { Address } from '@/utils/types';
 
 export { parseRecord } from '@/payment/json';
 
-/** Where an order comes from: 1 one goods bought at once, 2 lines of the cart. */
-export interface OrderSource {
-  lx?: number | string;
-  subId?: string;
-  [field: string]: unknown;
-}
-
 export interface PreviewGoods {
   /** The first image key. */
   icon: string;
@@ -97,8 +90,3 @@ export function freightNote(freight: number): string {
 
 /** The "thirdPay" event follows the redirect to the checkout by this long, once the checkout listens. */
 export const THIRD_PAY_DELAY_MS = 2000;
-
-/** The checkout's address, with its hand-over in `data`. */
-export function checkoutUrl(handOver: Record<string, unknown>): string {
-  return '/pages/money/pay?data=' + encodeURIComponent(JSON.stringify(handOver));
-}

@@ -1,5 +1,5 @@
+import * as routeTo from '@/router/routeTo';
 import type { Order, OrderLine } from '@/utils/types';
-import { checkoutUrl } from './orderCreation';
 
 export interface OrderTab {
   text: string;
@@ -70,11 +70,7 @@ export function expressNote(o: Order): string {
   return fee !== undefined && fee !== null && (fee as unknown) !== '' && Number(fee) !== 0 ? '含运费￥' + fee : '免运费';
 }
 
-export function detailsUrl(o: Order): string {
-  return '/pages/order/details?data=' + encodeURIComponent(JSON.stringify(o));
-}
-
 /** The checkout for a later payment: it carries the order's own pay way, no allowed list. */
 export function laterPaymentUrl(o: Order): string {
-  return checkoutUrl({ orderNumber: o.orderNumber, payWay: o.payWay, totalPrice: o.payPrice });
+  return routeTo.pay({ data: { orderNumber: o.orderNumber, payWay: o.payWay, totalPrice: o.payPrice } });
 }

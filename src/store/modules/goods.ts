@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import api from '@/utils/api';
 import { answer } from '@/utils/answer';
+import { DEFAULT_GOODS_ID } from '@/utils/catalogue';
 import { useUserStore } from './user';
 import { platform } from '@/platform';
 import { TOAST_MS } from '@/platform/constants';
@@ -11,8 +12,6 @@ import type { Goods } from '@/utils/types';
 
 /** Adds of one goods from the detail screen allowed per run of the application. */
 export const ADD_CART_LIMIT = 5;
-/** The goods shown before any detail has been opened. */
-export const DEFAULT_GOODS_ID = '7b252593a4f9fe4f8e5ba3561554ca91';
 
 /** Shown when an add got no answer at all. */
 export const ADD_CART_NO_ANSWER = '网络异常，未能加入购物车';

@@ -1,0 +1,39 @@
+/**
+ * The address of every screen that code opens, for `dRouter` (`route`) and the
+ * shell (`url`) alike: `routeTo.product({ goodsId })`. Each takes the query its
+ * screen reads, so a field the screen does not know is a type error. Import it
+ * as a namespace (`import * as routeTo from '@/router/routeTo'`): one function
+ * per screen lets the build keep only the addresses something opens.
+ */
+import { dHelper } from '@/utils/helper';
+import type { Address, CheckoutHandOver, Order, OrderSource, SearchHints } from '@/utils/types';
+
+type Id = number | string;
+
+/** A record goes as JSON text (the screens read `data` that way); a field left undefined is left out. */
+function address(path: string, query: object): string {
+  const fields = Object.entries(query).map(([key, value]) => [key, value !== null && typeof value === 'object' ? JSON.stringify(value) : value]);
+  return dHelper.objParseUrlAndParam(path, Object.fromEntries(fields));
+}
+
+export const index = () => '/pages/index/index';
+export const cart = () => '/pages/cart/cart';
+export const my = () => '/pages/my/my';
+export const notice = () => '/pages/notice/notice';
+export const video = () => '/pages/public/video';
+export const register = () => '/pages/public/register';
+export const passwd = () => '/pages/public/passwd';
+export const buying = () => '/pages/buying/buying';
+export const buyingDetails = (query: { id: Id }) => address('/pages/buying/details', query);
+export const categoryType = (query: { code: number }) => address('/pages/categoryType/categoryType', query);
+export const search = (query: { title?: string; data?: SearchHints }) => address('/pages/search/search', query);
+export const productList = () => '/pages/product/list';
+export const product = (query: { goodsId: Id }) => address('/pages/product/product', query);
+export const createOrder = (query: { data: OrderSource }) => address('/pages/order/createOrder', query);
+/** `source` 1: choosing an address for the screen below. */
+export const addressBook = (query: { source?: 1 } = {}) => address('/pages/address/address', query);
+export const addressManage = (query: { type: 'add' } | { type: 'edit'; data: Address }) => address('/pages/address/addressManage', query);
+export const order = (query: { state?: number } = {}) => address('/pages/order/order', query);
+export const orderDetails = (query: { data: Order }) => address('/pages/order/details', query);
+export const pay = (query: { data: CheckoutHandOver }) => address('/pages/money/pay', query);
+export const paySuccess = () => '/pages/money/paySuccess';
