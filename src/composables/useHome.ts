@@ -15,18 +15,8 @@ import api from '@/utils/api';
 import { answer } from '@/utils/answer';
 import { DEFAULT_GOODS_ID } from '@/utils/catalogue';
 import { dMsg } from '@/utils/helper';
-import type { Goods } from '@/utils/types';
+import type { BannerRecord, Goods, NoticeRecord } from '@/utils/types';
 import { checkUpdate } from '@/utils/update';
-
-export interface BannerRecord {
-  /** Image key on the file server. */
-  url?: string;
-  [field: string]: unknown;
-}
-export interface NoticeRecord {
-  title?: string;
-  [field: string]: unknown;
-}
 
 /** The pull-down indicator stops this long after the pull, answer or not. */
 export const REFRESH_STOP_MS = 2000;

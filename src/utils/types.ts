@@ -180,6 +180,19 @@ export interface PaymentStart {
   money?: number;
 }
 
+/** A picture of the home tab's banner (`index`). */
+export interface BannerRecord {
+  /** Image key on the file server. */
+  url?: string;
+  [field: string]: unknown;
+}
+
+/** A notice of the home tab (`index`). */
+export interface NoticeRecord {
+  title?: string;
+  [field: string]: unknown;
+}
+
 /** The published release (`version`). */
 export interface ReleaseRecord {
   version?: string;
