@@ -18,8 +18,11 @@ describe('routeTo', () => {
     expect(parseUrl(url).query).toEqual(query);
   });
 
-  it('refuses a query name the screen does not read', () => {
+  // Checked by the type check (npm run typecheck), which fails when one of these stops being an error.
+  it('makes a misspelt or missing query field a type error', () => {
     // @ts-expect-error the product screen reads goodsId
-    expect(routeTo.product({ goodId: 'g1' })).toBe('/pages/product/product?goodId=g1');
+    routeTo.product({ goodId: 'g1' });
+    // @ts-expect-error order creation needs its order source
+    routeTo.createOrder({ data: { lx: 2 } });
   });
 });
