@@ -4,3 +4,5 @@ export const REQUEST_TIMEOUT_MS = 60000;
 export const TOAST_MS = 3000;
 /** Version name of the installed application, compared with the published release. */
 export const APP_VERSION_NAME = '1.3.9';
+/** Photos for upload are scaled down on the phone to this long side (px), so they travel quickly on mobile data. */
+export const UPLOAD_MAX_SIDE_PX = 1600;

@@ -22,6 +22,7 @@ import type {
   ModalOptions,
   PaymentPlugin,
   PickedImage,
+  PickImageOptions,
   Platform,
   Query,
   StorageAdapter,
@@ -126,7 +127,8 @@ export interface FakeTransport extends TransportAdapter {
   respond(...answers: FakeAnswer[]): void;
   /** Answers every request whose address contains (or matches) `match`; a later `on` for the same requests wins. */
   on(match: string | RegExp, answer: FakeAnswer): void;
-  uploadAnswers: Array<Partial<UploadResponse> | { fail: string }>;
+  /** Answers of the next uploads, in order; with none left an upload gets a success envelope without data. */
+  uploadAnswers: Array<Partial<UploadResponse> | { fail: string } | { hang: true }>;
   downloadAnswers: Array<Partial<DownloadResponse> | { fail: string }>;
 }
 
@@ -263,7 +265,7 @@ export interface FakeMedia extends MediaAdapter {
   pickAnswers: Array<PickedImage | undefined | Error>;
   /** Next scanCode() results; an Error rejects; with none left the scan is cancelled. */
   scanAnswers: Array<string | undefined | Error>;
-  picks: Array<{ sourceType: Array<'album' | 'camera'> }>;
+  picks: PickImageOptions[];
   shares: Array<{ url: string; title?: string }>;
   shareResult: boolean;
   saves: string[];

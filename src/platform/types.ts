@@ -141,9 +141,18 @@ export interface PickedImage {
   name: string;
   /** An address the image can be shown from while it is being uploaded. */
   previewUrl: string;
+  /** Pixel size of `file`, when the picker could read it. */
+  width?: number;
+  height?: number;
+}
+export interface PickImageOptions {
+  /** Where the member may take the picture from; both lets the phone offer either. */
+  sourceType: Array<'album' | 'camera'>;
+  /** A picture whose long side is longer is scaled down to it and handed over as JPEG. */
+  maxSide?: number;
 }
 export interface MediaAdapter {
-  pickImage(options: { sourceType: Array<'album' | 'camera'> }): Promise<PickedImage | undefined>;
+  pickImage(options: PickImageOptions): Promise<PickedImage | undefined>;
   /** Scan a QR code from the camera or a picture; resolves with its text, or undefined when cancelled. */
   scanCode(): Promise<string | undefined>;
   /** Share an image (an address) to a chat; resolves false when sharing is not possible. */

@@ -1,4 +1,5 @@
 import type { MediaAdapter, PickedImage } from '../types';
+import { scaleDown } from './scale';
 
 // Browsers report a closed file chooser with a `cancel` event where they can; elsewhere the
 // window regaining focus without a file is the only sign, and a file may arrive just after it.
@@ -34,11 +35,13 @@ function pickFile(camera: boolean): Promise<File | undefined> {
 
 export function createWebMedia(): MediaAdapter {
   return {
-    async pickImage({ sourceType }) {
+    async pickImage({ sourceType, maxSide }) {
+      // Without `capture` the phone offers the camera and the album both.
       const camera = sourceType.length === 1 && sourceType[0] === 'camera';
-      const file = await pickFile(camera);
-      if (!file) return undefined;
-      const picked: PickedImage = { file, name: file.name, previewUrl: URL.createObjectURL(file) };
+      const chosen = await pickFile(camera);
+      if (!chosen) return undefined;
+      const { file, width, height } = maxSide ? await scaleDown(chosen, maxSide) : { file: chosen };
+      const picked: PickedImage = { file, name: file.name, previewUrl: URL.createObjectURL(file), width, height };
       return picked;
     },
     // QR scanning is not part of the web build yet: report it as cancelled.

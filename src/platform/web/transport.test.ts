@@ -60,6 +60,25 @@ describe('web transport', () => {
     await outcome;
   });
 
+  it('uploads one file part with the form fields, leaving the multipart type with its boundary to the browser', async () => {
+    const fetchMock = answering('<html>413 Request Entity Too Large</html>', 413);
+    const answer = await createWebTransport(fetchMock).upload({
+      url: 'https://gw.test/gateway/file/file/upload',
+      file: new File(['jpeg bytes'], 'IMG_1.jpg', { type: 'image/jpeg' }),
+      name: 'file',
+      formData: { user: 'test', type: 'image' },
+      header: { Authorization: 'bearer t1', 'content-type': 'multipart/form-data' },
+    });
+    // The answer's text as it came: reading it is the caller's business.
+    expect(answer).toEqual({ statusCode: 413, data: '<html>413 Request Entity Too Large</html>', errMsg: 'uploadFile:ok' });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect([url, init?.method, init?.headers]).toEqual(['https://gw.test/gateway/file/file/upload', 'POST', { Authorization: 'bearer t1' }]);
+    const form = init!.body as FormData;
+    expect([form.get('user'), form.get('type')]).toEqual(['test', 'image']);
+    const file = form.get('file') as File;
+    expect([file.name, file.type, await file.text()]).toEqual(['IMG_1.jpg', 'image/jpeg', 'jpeg bytes']);
+  });
+
   it('rejects with the reason when the network fails', async () => {
     const fetchMock = vi.fn<typeof fetch>(async () => {
       throw new TypeError('Failed to fetch');
