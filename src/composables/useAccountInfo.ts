@@ -1,0 +1,110 @@
+import { computed, reactive, ref } from 'vue';
+import { onLoad } from '@/platform';
+import { dRouter } from '@/router';
+import { useUserStore } from '@/store/modules/user';
+import api from '@/utils/api';
+import { dAssetsPath } from '@/utils/config';
+import { baseFile } from '@/utils/filters';
+import { fieldMessage, fieldMessages, type FieldMessages, type RuleTable } from '@/utils/formRules';
+import { dMsg, to } from '@/utils/helper';
+import { DIRECT_PATHS } from '@/utils/operations';
+import { isRecord } from '@/utils/record';
+import type { UserInfo } from '@/utils/types';
+import { useImageUpload } from './useImageUpload';
+
+export interface AccountForm {
+  phone: string;
+  headImg: string;
+  nickName: string;
+  account: string;
+  reCode: string;
+}
+
+/** Inputs stop taking characters here. */
+export const INFO_INPUT_MAX = { nickName: 20, phone: 11, account: 28, reCode: 8 } as const;
+
+export const INFO_RULES: RuleTable<AccountForm> = {
+  nickName: [
+    { required: true, message: '请填写您的昵称' },
+    { minLength: 4, maxLength: 20, message: '您的昵称长度在 {minLength} 到 {maxLength} 个字符' },
+  ],
+  phone: [
+    { required: true, message: '请输您的手机号码' },
+    { minLength: 11, maxLength: 15, message: '您的手机号码长度为 {minLength} 到 {maxLength} 个字符' },
+  ],
+  account: [
+    { required: true, message: '请输您的提现账号' },
+    { minLength: 8, maxLength: 20, message: '您的提现账号长度为 {minLength} 到 {maxLength} 个字符' },
+  ],
+};
+
+export const SAVED = '账号信息已更新';
+export const MANAGE_ROUTE = '/pages/my/manage';
+
+const SENT_FIELDS = ['phone', 'headImg', 'nickName', 'account', 'reCode'] as const;
+
+/** What saving sends: only the fields that are not empty, and no phone that reads "null". */
+export function infoFields(form: AccountForm): Partial<AccountForm> {
+  const sent: Partial<AccountForm> = {};
+  for (const field of SENT_FIELDS) {
+    const value = form[field];
+    if (value === '' || (field === 'phone' && value === 'null')) continue;
+    sent[field] = value;
+  }
+  return sent;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The account info screen: the form filled from the member's record, the avatar upload and saving. */
+export function useAccountInfo() {
+  const user = useUserStore();
+  const form = reactive<AccountForm>({ phone: '', headImg: '', nickName: '', account: '', reCode: '' });
+  const errors = ref<FieldMessages<AccountForm>>({});
+  const reCodeLocked = ref(false);
+  const saving = ref(false);
+  const { uploading, pickAndUpload } = useImageUpload();
+
+  // A member without an avatar sees the built-in face rather than the broken-picture stand-in.
+  const avatar = computed(() => (form.headImg ? baseFile(form.headImg) : dAssetsPath.headImg));
+
+  async function load(): Promise<void> {
+    const [, answer] = await to(api.info<UserInfo>());
+    if (answer?.code !== 200 || !isRecord(answer.data)) return;
+    const record = answer.data;
+    for (const field of SENT_FIELDS) form[field] = textOf(record[field]);
+    reCodeLocked.value = form.reCode !== '';
+  }
+
+  onLoad(() => void load());
+
+  /** Once a field shows a message, it is checked again as the member types. */
+  function recheck(field: keyof AccountForm): void {
+    if (errors.value[field]) errors.value = { ...errors.value, [field]: fieldMessage(form, INFO_RULES, field) };
+  }
+
+  async function pickAvatar(): Promise<void> {
+    const uploaded = await pickAndUpload(DIRECT_PATHS.avatarUpload);
+    if (uploaded) form.headImg = uploaded.key;
+  }
+
+  async function save(): Promise<void> {
+    if (saving.value) return;
+    errors.value = fieldMessages(form, INFO_RULES);
+    if (Object.keys(errors.value).length) return;
+    saving.value = true;
+    const [, answer] = await to(api.putInfo({ data: infoFields(form) }));
+    saving.value = false;
+    if (!answer) return;
+    if (answer.code !== 200) {
+      if (answer.msg) dMsg(answer.msg);
+      return;
+    }
+    dMsg(SAVED);
+    // The personal centre and the overview show the new name and avatar.
+    void user.info();
+    void dRouter.push({ route: MANAGE_ROUTE }).catch(() => undefined);
+  }
+
+  return { form, errors, reCodeLocked, saving, uploading, avatar, load, recheck, pickAvatar, save };
+}
