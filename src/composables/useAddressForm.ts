@@ -1,15 +1,14 @@
 import { reactive, ref } from 'vue';
 import type { Query } from '@/platform';
 import { shell } from '@/platform';
-import { applyRegionChoice, regionText, type RegionChoice } from '@/components/region/choice';
+import { applyRegionChoice, DEFAULT_PLACES, regionText, type RegionChoice } from '@/components/region/choice';
 import api from '@/utils/api';
 import { answer } from '@/utils/answer';
 import { fieldMessages, type RuleTable } from '@/utils/formRules';
 import { dHelper } from '@/utils/helper';
 import type { Address } from '@/utils/types';
 
-/** Where the region picker starts until the member has chosen. */
-export const START_PLACES = ['贵州省', '贵阳市', '市辖区'];
+export const START_PLACES = DEFAULT_PLACES;
 export const REGION_PROMPT = '请选择地区';
 export const REGION_LEVEL = 4;
 export const REGION_FIELDS = ['province', 'city', 'district', 'community'] as const;

@@ -2,6 +2,9 @@ import type { RegionChoice } from './data';
 
 export type { RegionChoice, RegionItem } from './data';
 
+/** Where the region picker starts until the member has chosen. */
+export const DEFAULT_PLACES: readonly string[] = Object.freeze(['贵州省', '贵阳市', '市辖区']);
+
 /** The names of a choice as a screen shows them in its region field. */
 export function regionText(choice: RegionChoice): string {
   return choice.map((item) => item.name).join('/');
