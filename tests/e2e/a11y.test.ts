@@ -33,6 +33,10 @@ const SCREENS: Array<{ route: string; query?: string; ready: (screen: Locator) =
   { route: 'pages/order/order', query: 'state=0', ready: (s) => s.locator('.order-card').first() },
   { route: 'pages/money/paySuccess', ready: (s) => s.getByRole('button', { name: '查看订单' }) },
   { route: 'pages/public/login', ready: (s) => s.getByRole('button', { name: '立即登录' }) },
+  { route: 'pages/setting/setting', ready: (s) => s.getByText('当前版本') },
+  { route: 'pages/setting/setinfo', ready: (s) => s.getByRole('button', { name: '立即保存' }) },
+  { route: 'pages/setting/setpasswd', query: 'lx=2', ready: (s) => s.getByRole('button', { name: '立即保存' }) },
+  { route: 'pages/my/auth', ready: (s) => s.getByRole('button', { name: '立即认证' }) },
 ];
 
 describe('every built screen meets the accessibility rules and the hit-area floor', () => {
