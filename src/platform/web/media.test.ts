@@ -11,10 +11,13 @@ function choose(file: File) {
   input.dispatchEvent(new Event('change'));
 }
 
+// jsdom has no object addresses for files.
+const { createObjectURL } = URL;
 beforeEach(() => {
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:picked') }));
+  URL.createObjectURL = vi.fn(() => 'blob:picked');
 });
 afterEach(() => {
+  URL.createObjectURL = createObjectURL;
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });
