@@ -3,6 +3,7 @@ import { shell } from '@/platform';
 import type { Platform } from '@/platform';
 import api from '@/utils/api';
 import { dRouter } from '@/router';
+import * as routeTo from '@/router/routeTo';
 import { keepTwoDecimal } from '@/utils/filters';
 import { parseRecord } from '@/payment/json';
 import { offeredList } from '@/payment/offered';
@@ -10,22 +11,19 @@ import { usePayChoice } from './payment/usePayChoice';
 import { usePasswordRoad } from './payment/usePasswordRoad';
 import { useCardRoad } from './payment/useCardRoad';
 import { useAppRoad } from './payment/useAppRoad';
+import type { CheckoutHandOver } from '@/utils/types';
 
-/** What the checkout is opened with (the JSON text of its `data` query). */
-export interface CheckoutParams {
-  orderNumber?: unknown;
-  totalPrice?: unknown;
-  /** From order creation only: the pay ways the order allows. */
+/**
+ * What the checkout is opened with (the JSON text of its `data` query), read
+ * as it came: `paysArr` may hold anything, and the order list's `payWay` is
+ * not used (WeChat is chosen when the screen opens).
+ */
+export type CheckoutParams = Omit<CheckoutHandOver, 'paysArr'> & {
   paysArr?: unknown;
-  /** From the order list only; not used: WeChat is chosen when the screen opens. */
-  payWay?: unknown;
   /** Filled by the "thirdPay" event; the flows never read it. */
   thirdPay?: unknown;
   [field: string]: unknown;
-}
-
-export const PAY_SUCCESS_URL = '/pages/money/paySuccess';
-export const ORDERS_AFTER_PAYMENT = '/pages/order/order?state=0';
+};
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -37,7 +35,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export function usePaymentCheckout(platform?: Platform) {
   const params = ref<CheckoutParams>({});
   const orderNumber = () => text(params.value.orderNumber);
-  const toOrders = () => void dRouter.redirectTo({ route: ORDERS_AFTER_PAYMENT }).catch(() => undefined);
+  const toOrders = () => void dRouter.redirectTo({ route: routeTo.order({ state: 0 }) }).catch(() => undefined);
 
   const choice = usePayChoice((cards) => offeredList('checkout', cards, params.value.paysArr));
   const password = usePasswordRoad({
@@ -45,7 +43,7 @@ export function usePaymentCheckout(platform?: Platform) {
     send: (passwd) => api.pay({ data: { orderNumber: orderNumber(), passwd, payWay: choice.payWay.value } }),
     refusedEntryCloses: true,
     // A plain redirect: the payment success screen is reached without the guard.
-    paid: () => void shell.redirectTo({ url: PAY_SUCCESS_URL }).catch(() => undefined),
+    paid: () => void shell.redirectTo({ url: routeTo.paySuccess() }).catch(() => undefined),
   });
   // A card code request and a payment-app start each replace the one payment serial.
   const txSn = ref('');
