@@ -17,7 +17,7 @@ describe('goods navigation bar', () => {
     const dots = mount(DGoodsNav, { props: { options } }).findAll('.d-goods-nav__option').map((o) => o.find('.d-goods-nav__dot'));
     expect(dots.map((d) => d.exists())).toEqual([false, true, true]);
     expect(dots[1].classes()).toContain('d-goods-nav__dot--wide');
-    expect(dots[1].attributes('style')).toContain('background-color: rgb(255, 0, 0)');
+    expect(dots[1].attributes('style')).toContain('background-color: var(--color-count-dot)');
     expect(dots[2].classes()).not.toContain('d-goods-nav__dot--wide');
     expect(dots[2].attributes('style')).toContain('rgb(0, 122, 255)');
   });

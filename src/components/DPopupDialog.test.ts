@@ -100,7 +100,7 @@ describe('popup dialog', () => {
     const { wrapper, layer } = mountDialog({ title: '支付提示', type: 'error' });
     layer().open();
     await nextTick();
-    expect(wrapper.find('.d-dialog__title').attributes('style')).toContain('rgb(221, 82, 77)');
+    expect(wrapper.find('.d-dialog__title').attributes('style')).toContain('var(--color-error)');
   });
 
   it('stays open on confirm until the screen closes it, keeping the typed text', async () => {

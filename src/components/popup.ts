@@ -12,10 +12,10 @@ export const POPUP_LAYER: InjectionKey<PopupLayer> = Symbol('d-popup');
 export type CloseDialog = () => void;
 
 export const DIALOG_TITLE_COLORS: Record<string, string> = {
-  success: '#4cd964',
-  warn: '#f0ad4e',
-  error: '#dd524d',
-  info: '#909399',
+  success: 'var(--color-success)',
+  warn: 'var(--color-warning)',
+  error: 'var(--color-error)',
+  info: 'var(--color-info)',
 };
 
 /** Modes that show a one-line input (any mode that is neither plain nor rich text). */

@@ -35,7 +35,7 @@ export function bottomBarFor(goods: Goods, allNum: number, allPrice: number): Bo
     return {
       kind: 'cart',
       options: [{ icon: 'cart', text: '购物车', info: allNum }],
-      buttonGroup: [{ text: '加入购物车', backgroundColor: '#128950', color: '#fff' }],
+      buttonGroup: [{ text: '加入购物车', backgroundColor: 'var(--color-brand)', color: 'var(--color-on-fill)' }],
       // The exact product as the store holds it, as a plain number: no rounding, no fixed decimals.
       total: String(allPrice),
     };
@@ -44,7 +44,7 @@ export function bottomBarFor(goods: Goods, allNum: number, allPrice: number): Bo
     return {
       kind: 'buy',
       options: [],
-      buttonGroup: [{ text: '立即购买', backgroundColor: '#e71a27', color: '#fff' }],
+      buttonGroup: [{ text: '立即购买', backgroundColor: 'var(--color-price)', color: 'var(--color-on-fill)' }],
       total: keepTwoDecimal(goods.price),
     };
   }

@@ -45,7 +45,7 @@ const ROWS: Row[] = [
   ['pages/public/register', '注册', false, 'default', false],
   ['pages/public/logintype', '登录/注册', false, 'default', false],
   ['pages/public/passwd', '忘记密码', false, 'default', false],
-  ['pages/public/invitation', '邀请好友', false, 'red', true, '#d63e3d'],
+  ['pages/public/invitation', '邀请好友', false, 'red', true, 'var(--title-bar-red)'],
   ['pages/public/video', '视频', false, 'default', false],
   ['pages/public/bao', '夺宝', false, 'green', true],
   ['pages/public/bao-dd', '夺宝', false, 'green', true],

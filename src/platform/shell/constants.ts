@@ -6,5 +6,5 @@ export const REACH_BOTTOM_PX = 50;
 export const DEFAULT_DOCUMENT_TITLE = '穗岚优选';
 /** Storage key recording that the first-run privacy prompt was accepted. */
 export const PRIVACY_KEY = 'privacyAccepted';
-/** Page background unless a screen's entry names another. */
-export const PAGE_BACKGROUND = '#F8F8F8';
+/** Page background unless a screen's entry names another: the page grey of the theme tokens. */
+export const PAGE_BACKGROUND = 'var(--page-background)';

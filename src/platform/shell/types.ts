@@ -4,8 +4,8 @@ import type { Query } from '../types';
 /** The kinds of title bar a screen can have. */
 export type TitleBarKind =
   | 'default' // black text on white
-  | 'green' // #128950, white text
-  | 'red' // #d63e3d, white text, red page background
+  | 'green' // the brand green, white text
+  | 'red' // red, white text, red page background
   | 'white' // white, black text (explicitly)
   | 'transparent' // laid over the content
   | 'none' // the screen draws its own header
@@ -21,7 +21,7 @@ export interface ScreenEntry {
   /** Pull-down refresh enabled. */
   refresh: boolean;
   requiresAuth: boolean;
-  /** Page background, when not the default #F8F8F8. */
+  /** Page background, when not the default page grey: a colour or a theme token's var(). */
   background?: string;
   load: () => Promise<{ default: Component }>;
 }

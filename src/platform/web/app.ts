@@ -14,7 +14,7 @@ function showExited(): void {
   note.textContent = '已退出';
   note.setAttribute(
     'style',
-    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff;color:#999;font-size:16px;z-index:10000',
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:var(--color-surface);color:var(--color-text-faint);font-size:16px;z-index:10000',
   );
   document.body.replaceChildren(note);
 }
