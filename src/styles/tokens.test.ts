@@ -12,14 +12,15 @@ const TOKENS_CSS = stripComments(read('styles/tokens.css'));
 const TOKENS = new Map([...TOKENS_CSS.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map(([, name, value]) => [name, value.trim()]));
 
 /**
- * The code that draws: every .vue and .ts file but the tokens themselves, tests and
- * long texts. The update check hands its restart prompt's confirm colour to the
- * platform's modal as a value of the call.
+ * The code that draws: every .vue, .ts and .css file but the tokens themselves,
+ * tests and long texts. The update check hands its restart prompt's confirm
+ * colour to the platform's modal as a value of the call; the photo scaler fills
+ * a canvas white behind a transparent picture, where var() means nothing.
  */
-const LEFT_OUT = /^(styles|content)\/|\.test\.ts$|^test-setup\.ts$|^utils\/update\.ts$/;
+const LEFT_OUT = /^(styles|content)\/|\.test\.ts$|^test-setup\.ts$|^utils\/update\.ts$|^platform\/web\/scale\.ts$/;
 const FILES = readdirSync(SRC, { recursive: true, encoding: 'utf8' })
   .map((f) => f.split('\\').join('/'))
-  .filter((f) => /\.(vue|ts)$/.test(f) && !LEFT_OUT.test(f))
+  .filter((f) => /\.(vue|ts|css)$/.test(f) && !LEFT_OUT.test(f))
   .map((path) => ({ path, text: read(path) }));
 
 /** Hex colours (not character references such as &#123;) and rgb()/hsl() of literal numbers. */
