@@ -10,11 +10,18 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** "median (min–max)", or the one value when there is only one. */
+/** "median (min–max)" with the unit written once where all three share it, or the one value when there is only one. */
 export function spread(values: readonly number[], format: (n: number) => string): string {
   if (values.length === 0) return '—';
   if (values.length === 1) return format(values[0]);
-  return `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+  const [mid, low, high] = [median(values), Math.min(...values), Math.max(...values)].map(format);
+  const unit = (s: string) => / (\S+)$/.exec(s)?.[1];
+  const shared = unit(mid);
+  if (shared && unit(low) === shared && unit(high) === shared) {
+    const bare = (s: string) => s.slice(0, -shared.length - 1);
+    return `${bare(mid)} (${bare(low)}–${bare(high)}) ${shared}`;
+  }
+  return `${mid} (${low}–${high})`;
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

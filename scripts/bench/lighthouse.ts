@@ -103,10 +103,17 @@ async function score(url: string, scene: Scene): Promise<Scores> {
       askedIndex: requests.some((r) => new URL(r.url).pathname === indexPath),
     };
   } finally {
-    const exited = once(browser.child, 'exit');
-    browser.child.kill();
-    await exited;
-    rmSync(browser.profile, { recursive: true, force: true });
+    if (browser.child.exitCode === null && browser.child.signalCode === null) {
+      const exited = once(browser.child, 'exit');
+      browser.child.kill();
+      await exited;
+    }
+    // Chromium's helpers may still be writing their cache for a moment after it exits.
+    try {
+      rmSync(browser.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // a profile left in the temporary folder costs nothing but disk
+    }
   }
 }
 
