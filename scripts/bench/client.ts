@@ -7,10 +7,12 @@
  *   chunk with every chunk it imports and their CSS, from the build manifest;
  * - the gateway requests made at start, on Android and on iOS.
  */
-import { readFileSync } from 'node:fs';
-import { CLIENT_BASIC } from '../../gateway/testing';
-import { DEMO, skipPrivacyPrompt, startJourney, type DeviceName } from '../../tests/e2e/harness';
+import { existsSync, readFileSync } from 'node:fs';
+import { chromium, devices } from 'playwright-core';
+import { CLIENT_BASIC, DEMO, startGateway } from '../../gateway/testing';
+import { chromePath } from '../../tests/e2e/chrome';
 import { kb, PHONE_ACCEPT_ENCODING, send, table } from './figures';
+import { PRIVACY_KEY } from './lighthouse';
 
 interface ManifestChunk {
   file: string;
@@ -27,10 +29,35 @@ type Kind = 'js' | 'css';
 
 const kindOf = (file: string): Kind | undefined => (file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : undefined);
 
+type DeviceName = 'Pixel 7' | 'iPhone 13';
+
+/** The gateway serving the built client on an in-memory database, and a phone-sized system Chromium. */
+async function startPhone(device: DeviceName) {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first');
+  const gateway = await startGateway({ port: 0, dbPath: ':memory:' });
+  const browser = await chromium.launch({
+    executablePath: chromePath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ ...devices[device], locale: 'zh-CN' });
+  const page = await context.newPage();
+  return {
+    url: gateway.url,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      await gateway.close();
+    },
+  };
+}
+
 async function startLoad(device: DeviceName, session: Session = 'visitor') {
-  const j = await startJourney({ device });
+  const j = await startPhone(device);
   // The privacy prompt accepted on an earlier visit: the home tab as a returning visitor meets it.
-  await skipPrivacyPrompt(j.context);
+  await j.context.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+  }, PRIVACY_KEY);
   if (session !== 'visitor') {
     const res = await fetch(`${j.url}/gateway/ua/oauth/token`, {
       method: 'POST',

@@ -22,12 +22,12 @@ import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { startGateway } from '../../gateway/testing';
 import { OPERATIONS } from '../../src/utils/operations';
-import { chromePath } from '../../tests/e2e/harness';
+import { chromePath } from '../../tests/e2e/chrome';
 import { ms, spread, table } from './figures';
 
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 /** The key the app keeps the accepted privacy prompt under (a JSON true). */
-const PRIVACY_KEY = 'privacyAccepted';
+export const PRIVACY_KEY = 'privacyAccepted';
 
 interface Scores {
   score: number;

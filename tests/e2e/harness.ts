@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { afterEach } from 'node:test';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { DEMO, startGateway } from '../../gateway/testing';
+import { chromePath } from './chrome';
 import { describeFindings, ScreenAudit } from './pages/audit';
 
-/** The system Chromium: CHROME_PATH, else `chromium` on PATH. Never a downloaded browser. */
-export function chromePath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH');
-}
+// Kept apart so that the bench finds the same browser without the journeys' test hooks.
+export { chromePath } from './chrome';
 
 export type DeviceName = 'Pixel 7' | 'iPhone 13';
 
