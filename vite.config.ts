@@ -32,14 +32,18 @@ function selfHostedVantIcons(): Plugin {
   };
 }
 
-/** Writes .br and .gz copies of the text files of the build, for servers that serve them as they are. */
+/**
+ * Writes .br and .gz copies of the text files of the build (and of the QR
+ * decoder's WebAssembly, which shrinks to under half), for servers that
+ * serve them as they are.
+ */
 function precompressed(): Plugin {
   return {
     name: 'precompressed',
     apply: 'build',
     writeBundle(options, bundle) {
       for (const [name, chunk] of Object.entries(bundle)) {
-        if (!/\.(js|css|html|svg|json)$/.test(name)) continue;
+        if (!/\.(js|css|html|svg|json|wasm)$/.test(name)) continue;
         const source = chunk.type === 'chunk' ? chunk.code : chunk.source;
         const data = Buffer.from(source);
         if (data.length < 1024) continue;

@@ -44,6 +44,7 @@ export const ICON_PATHS: Record<string, string> = {
   success: `${circle}M8 12.5l3 3 5-6`,
   fail: `${circle}M9 9l6 6M15 9l-6 6`,
   close: 'M6 6l12 12M18 6L6 18',
+  scan: 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M3.5 12h17',
   user: 'M12 12a4.5 4.5 0 1 0 0-9a4.5 4.5 0 1 0 0 9M3.5 21c.8-4.3 4.2-7 8.5-7s7.7 2.7 8.5 7',
   lock: 'M5 10.5h14V21H5zM8 10.5V7.5a4 4 0 0 1 8 0v3M12 14.5v3',
 };

@@ -263,8 +263,8 @@ function createFakeApp(): FakeApp {
 export interface FakeMedia extends MediaAdapter {
   /** Next pickImage() results; an Error rejects; with none left the picker is cancelled. */
   pickAnswers: Array<PickedImage | undefined | Error>;
-  /** Next scanCode() results; an Error rejects; with none left the scan is cancelled. */
-  scanAnswers: Array<string | undefined | Error>;
+  /** Next scanCode() results; an Error or a failure record ({errMsg}) rejects; with none left the scan is cancelled. */
+  scanAnswers: Array<string | undefined | Error | { errMsg: string }>;
   picks: PickImageOptions[];
   shares: Array<{ url: string; title?: string }>;
   shareResult: boolean;
@@ -272,10 +272,10 @@ export interface FakeMedia extends MediaAdapter {
 }
 
 function createFakeMedia(): FakeMedia {
-  const next = async <T>(answers: Array<T | Error>): Promise<T | undefined> => {
+  const next = async <T>(answers: Array<T | Error | { errMsg: string }>): Promise<T | undefined> => {
     const answer = answers.shift();
-    if (answer instanceof Error) throw answer;
-    return answer;
+    if (answer instanceof Error || (typeof answer === 'object' && answer !== null && 'errMsg' in answer)) throw answer;
+    return answer as T | undefined;
   };
   const m: FakeMedia = {
     pickAnswers: [],

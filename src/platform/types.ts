@@ -153,7 +153,11 @@ export interface PickImageOptions {
 }
 export interface MediaAdapter {
   pickImage(options: PickImageOptions): Promise<PickedImage | undefined>;
-  /** Scan a QR code from the camera or a picture; resolves with its text, or undefined when cancelled. */
+  /**
+   * Scan a QR code from the camera or a picture; resolves with its text, or
+   * undefined when cancelled. Rejects with {errMsg: SCAN_FAIL_NO_CODE} when
+   * the picture holds no code, with another errMsg when no scanner could run.
+   */
   scanCode(): Promise<string | undefined>;
   /** Share an image (an address) to a chat; resolves false when sharing is not possible. */
   shareImage(url: string, title?: string): Promise<boolean>;

@@ -44,8 +44,10 @@ export function createWebMedia(): MediaAdapter {
       const picked: PickedImage = { file, name: file.name, previewUrl: URL.createObjectURL(file), width, height };
       return picked;
     },
-    // QR scanning is not part of the web build yet: report it as cancelled.
-    scanCode: async () => undefined,
+    async scanCode() {
+      const { scanCode } = await import('./scan');
+      return scanCode(() => pickFile(false));
+    },
     async shareImage(url, title) {
       if (typeof navigator.share !== 'function') return false;
       try {
