@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { afterEach } from 'node:test';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { DEMO, startGateway } from '../../gateway/testing';
+import { DEMO, NEIGHBOUR, startGateway } from '../../gateway/testing';
 import { chromePath } from './chrome';
 import { describeFindings, ScreenAudit } from './pages/audit';
 
@@ -33,18 +33,34 @@ afterEach(async () => {
   assert.equal(findings.length, 0, describeFindings(findings));
 });
 
+export interface JourneyOptions {
+  device?: DeviceName;
+  /** The gateway's clock; a test's own lets a journey pass its waiting times (the 60 s between two codes). */
+  clock?: () => number;
+  /** More Chromium switches (a fake camera, say). */
+  browserArgs?: string[];
+}
+
 /**
  * A fresh gateway on an in-memory database, serving the built client, and a
  * phone-sized Chromium pointed at it.
  */
-export async function startJourney(options: { device?: DeviceName } = {}): Promise<Journey> {
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   // GATEWAY_DIST_DIR lets a run test a build of its own beside the usual dist/.
   const dist = process.env.GATEWAY_DIST_DIR || 'dist';
   if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/ is missing: run \`npm run build\` first`);
-  const gateway = await startGateway({ port: 0, dbPath: ':memory:' });
+  const gateway = await startGateway({ port: 0, dbPath: ':memory:', clock: options.clock });
   const browser = await chromium.launch({
     executablePath: chromePath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.browserArgs ?? []),
+    ],
   });
   const context = await browser.newContext({ ...devices[options.device ?? 'Pixel 7'], locale: 'zh-CN' });
   const page = await context.newPage();
@@ -73,7 +89,7 @@ export async function startJourney(options: { device?: DeviceName } = {}): Promi
 }
 
 /** The demo member the seed creates. */
-export { DEMO };
+export { DEMO, NEIGHBOUR };
 
 /** Treat the first-run privacy prompt as accepted before the app starts (a returning member). */
 export async function skipPrivacyPrompt(context: BrowserContext): Promise<void> {
