@@ -5,8 +5,11 @@ import NotBuilt from './NotBuilt.vue';
 /**
  * Every screen file under pages/ becomes a lazily loaded chunk; a registered
  * route without its file yet shows the plain "not in this build" screen.
+ * Screen files are named by their routes, in lower case; a capitalised file
+ * beside them is a part of a screen and needs no entry of its own here (each
+ * entry weighs on the first load).
  */
-const screenFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+const screenFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue']);
 
 function loader(path: string): ScreenEntry['load'] {
   const file = screenFiles[`../${path}.vue`];
