@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { dRouter } from '@/router';
+import * as routeTo from '@/router/routeTo';
+import { answer } from '@/utils/answer';
 import type { Operation } from '@/utils/api';
 import { fieldMessage, fieldMessages, type RuleTable } from '@/utils/formRules';
 import { dMsg } from '@/utils/helper';
@@ -32,7 +34,6 @@ export const ACCOUNT_RULES: RuleTable<AccountFields> = {
 
 export const FORM_INVALID_MSG = '请先正确填写表单再试！';
 export const PASSWD_MISMATCH_MSG = '请先检查两次输入密码是否一致';
-export const LOGIN_ROUTE = '/pages/public/login';
 
 /**
  * The part the sign-up and reset forms share: a login name proven by a
@@ -69,15 +70,11 @@ export function useAccountForm<Extra extends Record<string, string> = Record<nev
       return;
     }
     sending = true;
-    try {
-      const res = await operation({ data: { ...form, uuid: code.uuid } });
-      // A refusal came as an HTTP error, whose message the request layer has shown.
-      if (res.code === 200) void dRouter.push({ route: LOGIN_ROUTE }).catch(() => undefined);
-    } catch {
-      dMsg(FORM_INVALID_MSG);
-    } finally {
-      sending = false;
-    }
+    const { ok, res } = await answer(operation({ data: { ...form, uuid: code.uuid } }), { anyMember: true });
+    sending = false;
+    if (ok) void dRouter.push({ route: routeTo.login() }).catch(() => undefined);
+    // A refusal came as an HTTP error, whose message the request layer has shown.
+    else if (!res) dMsg(FORM_INVALID_MSG);
   }
 
   return { form, errors, code, recheck, validate, submit };

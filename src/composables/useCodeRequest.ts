@@ -1,5 +1,6 @@
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue';
 import { platform } from '@/platform';
+import { answer } from '@/utils/answer';
 import { api } from '@/utils/api';
 import { firstMessage, type RuleTable } from '@/utils/formRules';
 import { dMsg } from '@/utils/helper';
@@ -37,22 +38,17 @@ export function useCodeRequest(receiver: MaybeRefOrGetter<string>) {
     }
     asking = true;
     platform.ui.showLoading({ title: '获取中', mask: true });
-    let res: { code: number; data?: unknown; msg?: string } | undefined;
-    try {
-      res = await api.code({ data: { receive: toValue(receiver) } });
-    } catch {
-      // No answer at all: the same message as a refusal, so the member knows to try again.
-      res = undefined;
-    } finally {
-      platform.ui.hideLoading();
-      asking = false;
-    }
-    if (res?.code === 200) {
-      const uid = isRecord(res.data) ? res.data.uid : undefined;
+    // A code goes to a receiver, not to a member: the answer counts whoever is logged in.
+    const { ok, data, res } = await answer(api.code({ data: { receive: toValue(receiver) } }), { anyMember: true });
+    platform.ui.hideLoading();
+    asking = false;
+    if (ok) {
+      const uid = isRecord(data) ? data.uid : undefined;
       uuid.value = uid === undefined || uid === null ? '' : String(uid);
       countdown.start();
       return;
     }
+    // Also when no answer came: the member learns to try again.
     dMsg(res?.msg || CODE_FAILED_MSG);
   }
 

@@ -1,10 +1,8 @@
 import { onLoad } from '@/platform';
 import { dRouter } from '@/router';
+import * as routeTo from '@/router/routeTo';
 import { useUserStore } from '@/store/modules/user';
 import { useLongPress } from './useLongPress';
-
-export const HOME_TAB_ROUTE = '/pages/index/index';
-export const LOGS_ROUTE = '/pages/public/logs/logs';
 
 const go = (navigation: Promise<void>) => void navigation.catch(() => undefined);
 
@@ -17,13 +15,13 @@ export function useEntryChooser() {
   const user = useUserStore();
   onLoad(() => user.RESET_STATE());
 
-  const home = () => go(dRouter.switchTab({ route: HOME_TAB_ROUTE }));
-  const homeButton = useLongPress(() => go(dRouter.push({ route: LOGS_ROUTE })));
+  const home = () => go(dRouter.switchTab({ route: routeTo.index() }));
+  const homeButton = useLongPress(() => go(dRouter.push({ route: routeTo.logs() })));
 
   return {
     home,
-    login: () => go(dRouter.push({ route: '/pages/public/login' })),
-    register: () => go(dRouter.push({ route: '/pages/public/register' })),
+    login: () => go(dRouter.push({ route: routeTo.login() })),
+    register: () => go(dRouter.push({ route: routeTo.register() })),
     homeTap: homeButton.tap(home),
     homeLongPress: homeButton.listeners,
   };

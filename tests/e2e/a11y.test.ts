@@ -37,6 +37,12 @@ const SCREENS: Array<{ route: string; query?: string; ready: (screen: Locator) =
   { route: 'pages/setting/setinfo', ready: (s) => s.getByRole('button', { name: '立即保存' }) },
   { route: 'pages/setting/setpasswd', query: 'lx=2', ready: (s) => s.getByRole('button', { name: '立即保存' }) },
   { route: 'pages/my/auth', ready: (s) => s.getByRole('button', { name: '立即认证' }) },
+  { route: 'pages/public/register', ready: (s) => s.getByRole('button', { name: '立即注册' }) },
+  { route: 'pages/public/passwd', ready: (s) => s.getByRole('button', { name: '立即更改' }) },
+  { route: 'pages/public/logintype', ready: (s) => s.getByRole('button', { name: '返回首页' }) },
+  { route: 'pages/agreement/yhxy', ready: (s) => s.getByText('一、协议的范围与效力') },
+  { route: 'pages/agreement/yszc', ready: (s) => s.getByText('一、', { exact: false }).first() },
+  { route: 'pages/public/logs/logs', ready: (s) => s.getByRole('heading', { name: '[imgUpload]' }) },
 ];
 
 describe('every built screen meets the accessibility rules and the hit-area floor', () => {
