@@ -1,4 +1,5 @@
-import { platform, type StorageAdapter } from '@/platform';
+import { ref } from 'vue';
+import { onLoad, platform, type StorageAdapter } from '@/platform';
 import { LOG_LIST_KEY } from '@/utils/failureLog';
 import { isRecord } from '@/utils/record';
 
@@ -37,5 +38,12 @@ export function readDebugLog(storage: StorageAdapter = platform.storage): DebugL
   } catch {
     // A diagnostic screen shows what it could read.
   }
+  return log;
+}
+
+/** The debug log screen's content, read once when the screen loads; edits stay on the screen. */
+export function useDebugLog() {
+  const log = ref<DebugLog>({ entries: [], upload: '""' });
+  onLoad(() => (log.value = readDebugLog()));
   return log;
 }
