@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { HANDLERS } from '../../gateway/routes';
 import { DEMO, appErrors, loginThroughScreen, skipPrivacyPrompt, startJourney, waitForRoute, type Journey } from './harness';
+import { waitingFor } from './pages/account';
 import { AccountForm, debugLogEntries, inboxCode, longPressHome } from './pages/signup';
 import { WAIT_MS, shownScreen, toast } from './pages/screens';
 import { SMALL_PHONE, shot } from './pages/shot';
@@ -86,9 +86,7 @@ describe('the debug log, reached by a long press of "返回首页"', () => {
 });
 
 // These need the gateway's sign-up operations; they run as soon as it answers them.
-const GATEWAY_MISSING = (['code', 'register', 'cipher'] as const).filter((name) => !(name in HANDLERS));
-
-describe('a new member signs up, logs in, forgets the password and sets a new one', { skip: GATEWAY_MISSING.length ? `the gateway lacks ${GATEWAY_MISSING.join(', ')}` : false }, () => {
+describe('a new member signs up, logs in, forgets the password and sets a new one', { skip: waitingFor('code', 'register', 'cipher') }, () => {
   let j: Journey;
   // The gateway's clock, which the test moves past the 60 s between two codes for one receiver.
   let ahead = 0;
