@@ -1,7 +1,7 @@
 import { createServer } from 'vite';
 import { startGateway } from './app';
 import { DEV_PROXY_PATHS } from './plugins/dev';
-import { DEMO } from './seed';
+import { demoLines } from './seed';
 
 // `npm run dev`: the gateway on an internal port, Vite (hot reload) in front of it;
 // Vite listens on this machine only unless HOST says otherwise.
@@ -27,7 +27,7 @@ await vite.listen();
 
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 console.log(`穗岚优选开发服务器: http://${shown}:${port}  (网关 ${target})`);
-if (!production) console.log(`演示账号: ${DEMO.loginName}  登录密码: ${DEMO.password}  支付密码: ${DEMO.payPassword}`);
+if (!production) for (const line of demoLines()) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

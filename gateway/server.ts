@@ -1,5 +1,5 @@
 import { startGateway } from './app';
-import { DEMO } from './seed';
+import { demoLines } from './seed';
 
 // `npm start`: the built client and the gateway on one port, on a file database.
 // It listens on this machine only unless HOST says otherwise.
@@ -12,7 +12,7 @@ const gateway = await startGateway({ port, dbPath: '.data/gateway.db', logger: t
 
 console.log(`穗岚优选开发网关已启动: ${gateway.url.replace(/:\d+$/, `:${port}`)}`);
 // Production seeds no demo members, so there is nothing to print, and secrets are never printed there.
-if (!production) console.log(`演示账号: ${DEMO.loginName}  登录密码: ${DEMO.password}  支付密码: ${DEMO.payPassword}`);
+if (!production) for (const line of demoLines()) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -7,7 +7,7 @@ import { seed } from './seed';
 import { DEMO } from './seed/members';
 
 export { startGateway, type RunningGateway, type StartOptions } from './app';
-export { DEMO, NEIGHBOUR } from './seed/members';
+export { DEMO, DEMO2, NEIGHBOUR } from './seed/members';
 export { DEFAULT_GOODS_ID, GOODS, goodsBySlug } from './seed/catalogue';
 
 /** The development client credential, as the client sends it. */

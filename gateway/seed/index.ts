@@ -17,7 +17,7 @@ import {
 import { DEMO, DEMO_ADDRESS, DEMO_CARDS, DEMO_LEDGER, MEMBERS, NEIGHBOUR } from './members';
 import { seedOrders } from './orders';
 
-export { DEMO, NEIGHBOUR } from './members';
+export { DEMO, DEMO2, demoLines, NEIGHBOUR } from './members';
 export { DEFAULT_GOODS_ID, GOODS } from './catalogue';
 
 const DAY_MS = 24 * 3600 * 1000;

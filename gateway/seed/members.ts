@@ -11,8 +11,13 @@ export const DEMO = {
   code: '100001',
 } as const;
 
-/** A second member, so that tests can check one member never sees another's rows. */
-export const NEIGHBOUR = {
+/**
+ * The second demo member, printed at start like the first, so that what one
+ * member may do to another (and never sees of another) can be tried by hand
+ * and by tests. Not authenticated yet, no bank cards, no address; referred by
+ * the first.
+ */
+export const DEMO2 = {
   id: 2,
   loginName: '13900139000',
   password: 'suilan456',
@@ -20,6 +25,14 @@ export const NEIGHBOUR = {
   nickName: '穗岚邻居',
   code: '100002',
 } as const;
+
+/** The name the older tests give the second demo member. */
+export const NEIGHBOUR = DEMO2;
+
+/** What a development start prints: each demo member's login name and both passwords. */
+export function demoLines(): string[] {
+  return [DEMO, DEMO2].map((m, i) => `演示账号${i === 0 ? '' : i + 1}: ${m.loginName}  登录密码: ${m.password}  支付密码: ${m.payPassword}`);
+}
 
 export const MEMBERS = [
   {
@@ -42,8 +55,8 @@ export const MEMBERS = [
     cpcnUserId: 'CPU100001',
   },
   {
-    ...NEIGHBOUR,
-    phone: NEIGHBOUR.loginName,
+    ...DEMO2,
+    phone: DEMO2.loginName,
     xm: '',
     sfz: '',
     auth: 0,
