@@ -9,6 +9,7 @@ import { DEV_SHIP_PATH, PAYSIM_PATH } from './paysim';
 import { APPROVE_PATH, DECLINE_PATH } from './paysim/page';
 import { DEV_SMS_PATH } from './plugins/dev';
 import { CLIENT_CSP } from './plugins/security';
+import { codeFor } from './routes/testkit';
 import { createTestGateway, DEFAULT_GOODS_ID, DEMO, startGateway } from './testing';
 
 describe('served client and files', () => {
@@ -129,10 +130,18 @@ describe('request log', () => {
       url: `/gateway/app/group/start?goodsId=x&passwd=${DEMO.payPassword}`,
       headers: { authorization: `bearer ${access_token}` },
     });
+    const form = (url: string, fields: Record<string, string>, headers = {}) =>
+      gw.app.inject({ method: 'POST', url, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+    const { uuid, smsCode } = await codeFor(gw, '13700137000');
+    await form('/gateway/ua/register', { loginName: '13700137000', smsCode, uuid, passwd: 'joined-pass', passwd2: 'joined-pass', reCode: '' });
+    await form('/gateway/app/account/passwd', { lx: '2', oldPasswd: DEMO.payPassword, passwd: '864200', passwd2: '864200' }, { authorization: `bearer ${access_token}` });
     await gw.app.close();
     const log = lines.join('');
     expect(log).toContain('/gateway/app/group/start');
-    for (const secret of [DEMO.password, DEMO.payPassword, access_token, refresh_token]) expect(log).not.toContain(secret);
+    expect(log).toContain('/gateway/ua/register');
+    for (const secret of [DEMO.password, DEMO.payPassword, access_token, refresh_token, smsCode, uuid, 'joined-pass', '864200']) {
+      expect(log).not.toContain(secret);
+    }
   });
 });
 
@@ -168,6 +177,19 @@ describe('safe defaults', () => {
       expect(gateway.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     } finally {
       vi.unstubAllEnvs();
+      await gateway.close();
+    }
+  });
+
+  it('in production prints that a code went out, never the code', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const gateway = await startGateway({ settings: { production: true, clientSecret: 'own-secret' } });
+    try {
+      const res = await fetch(`${gateway.url}/gateway/ua/send/code?receive=13700137000`);
+      expect((await res.json()).code).toBe(200);
+      expect(printed.mock.calls).toEqual([['[短信] 已向 137****7000 发送验证码']]);
+    } finally {
+      printed.mockRestore();
       await gateway.close();
     }
   });

@@ -46,7 +46,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const base: ServiceContext = {
     repos: createRepos(opts.db),
     settings,
-    sms: opts.sms ?? createSmsOutbox({ keep: settings.devRoutes }),
+    sms: opts.sms ?? createSmsOutbox({ keep: settings.devRoutes, reveal: !settings.production }),
     now: opts.clock ?? Date.now,
   };
   const ctx: GatewayContext = { ...base, db: opts.db, services: createServices(base) };

@@ -402,6 +402,8 @@ export const MIGRATIONS: readonly Migration[] = [
   // The expiry sweep looks for open unpaid orders by age.
   { name: 'unpaid orders by age', up: (db) => db.exec('CREATE INDEX orders_unpaid ON orders(created_at) WHERE status = 1 AND pay = 0') },
   { name: 'token families', up: (db) => db.exec(TOKEN_FAMILIES) },
+  // One person authenticates one account; members without an ID number are many.
+  { name: 'members by ID number', up: (db) => db.exec("CREATE UNIQUE INDEX members_sfz ON members(sfz) WHERE sfz <> ''") },
 ];
 
 export function schemaVersion(db: Database): number {

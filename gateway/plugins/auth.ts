@@ -35,7 +35,7 @@ function basicCredential(header: string | undefined): string | null {
   return match ? Buffer.from(match[1], 'base64').toString('utf8') : null;
 }
 
-function bearerToken(header: string | undefined): string | null {
+export function bearerToken(header: string | undefined): string | null {
   const match = /^bearer\s+(\S+)$/i.exec(header ?? '');
   return match ? match[1] : null;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { envelope, ok } from '../lib/envelope';
 import { DEV_SHIP_PATH } from '../paysim';
 import type { GatewayContext } from '../context';
+import { PRIVATE_FILES_PATH } from './files';
 
 /**
  * Development-only address to read the last SMS code sent to a receiver (for
@@ -11,7 +12,7 @@ import type { GatewayContext } from '../context';
 export const DEV_SMS_PATH = '/dev/sms';
 
 /** Paths the Vite dev server (`npm run dev`) hands to the gateway. */
-export const DEV_PROXY_PATHS = ['/gateway', '/files', '/paysim', DEV_SHIP_PATH, DEV_SMS_PATH];
+export const DEV_PROXY_PATHS = ['/gateway', '/files', PRIVATE_FILES_PATH, '/paysim', DEV_SHIP_PATH, DEV_SMS_PATH];
 
 export function installDevRoutes(app: FastifyInstance, ctx: GatewayContext): void {
   if (!ctx.settings.devRoutes) return;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { PRIVATE_FILES_PATH } from './files';
 
 /**
  * The served client may only run its own scripts: rich text from the gateway
@@ -32,7 +33,7 @@ export function setSecurityHeaders(reply: FastifyReply, url: string): void {
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'same-origin');
   reply.header('X-Frame-Options', 'DENY');
-  if (path.startsWith('/files/')) reply.header('Content-Security-Policy', FILES_CSP);
+  if (path.startsWith('/files/') || path.startsWith(`${PRIVATE_FILES_PATH}/`)) reply.header('Content-Security-Policy', FILES_CSP);
   else if (path.startsWith('/gateway/')) {
     reply.header('Content-Security-Policy', API_CSP);
     reply.header('Cache-Control', 'no-store');

@@ -3,6 +3,7 @@ import { addressesRepo } from './addresses';
 import { attemptsRepo } from './attempts';
 import { cartRepo } from './cart';
 import { catalogueRepo } from './catalogue';
+import { codesRepo } from './codes';
 import { contentRepo } from './content';
 import { filesRepo } from './files';
 import { ledgerRepo } from './ledger';
@@ -17,6 +18,7 @@ export function createRepos(db: Database) {
     members: membersRepo(db),
     tokens: tokensRepo(db),
     attempts: attemptsRepo(db),
+    codes: codesRepo(db),
     catalogue: catalogueRepo(db),
     content: contentRepo(db),
     cart: cartRepo(db),

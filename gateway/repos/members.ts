@@ -71,6 +71,41 @@ export interface UserRecord {
   indEmail: string;
 }
 
+/** A member as registration creates it: no money, no pay password, not authenticated. */
+export interface NewMember {
+  loginName: string;
+  phone: string;
+  email: string;
+  nickName: string;
+  code: string;
+  reCode: string;
+  passwordHash: string;
+  now: number;
+}
+
+/** The account fields a member edits; those left out stay as they are. */
+export interface InfoChange {
+  phone?: string;
+  headImg?: string;
+  nickName?: string;
+  account?: string;
+  reCode?: string;
+}
+
+/** What real-name authentication records: the legal name, the ID number, its photos and the region codes. */
+export interface Authentication {
+  xm: string;
+  sfz: string;
+  facade: string;
+  back: string;
+  province: string;
+  city: string;
+  region: string;
+  street: string;
+}
+
+const INFO_COLUMNS = { phone: 'phone', headImg: 'head_img', nickName: 'nick_name', account: 'account', reCode: 're_code' } as const;
+
 /** The balance columns that payments debit and credit. */
 export const FUND_COLUMNS = ['balance', 'integral', 'coupon', 'launch'] as const;
 export type FundColumn = (typeof FUND_COLUMNS)[number];
@@ -95,9 +130,59 @@ export function membersRepo(db: Database) {
     FUND_COLUMNS.map((column) => [column, db.prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ?`)]),
   ) as Record<FundColumn, Statement>;
 
+  const insert = db.prepare(
+    `INSERT INTO members (login_name, phone, email, nick_name, code, re_code, password_hash, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const byCode = db.prepare<[string], Pick<MemberRow, 'id' | 'code' | 're_code'>>('SELECT id, code, re_code FROM members WHERE code = ?');
+  const bySfz = db.prepare<[string], { id: number }>('SELECT id FROM members WHERE sfz = ?');
+  const setPassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
+  const setPayPassword = db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?');
+  // One statement per column, written out from the fixed map above.
+  const setInfo = Object.fromEntries(
+    Object.entries(INFO_COLUMNS).map(([field, column]) => [field, db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`)]),
+  ) as Record<keyof InfoChange, Statement>;
+  const authenticate = db.prepare(
+    `UPDATE members SET xm = ?, sfz = ?, sfz_facade = ?, sfz_back = ?, auth_province = ?, auth_city = ?, auth_region = ?,
+       auth_street = ?, auth = 1 WHERE id = ?`,
+  );
+
   return {
     byLoginName(loginName: string) {
       return byLogin.get(loginName);
+    },
+
+    /** The member whose own invitation code this is. */
+    byCode(code: string) {
+      return byCode.get(code);
+    },
+
+    /** The member authenticated with this ID number, if any. */
+    bySfz(sfz: string) {
+      return bySfz.get(sfz);
+    },
+
+    /** The new member's id. */
+    insert(m: NewMember): number {
+      return Number(insert.run(m.loginName, m.phone, m.email, m.nickName, m.code, m.reCode, m.passwordHash, m.now).lastInsertRowid);
+    },
+
+    setPasswordHash(memberId: number, hash: string): void {
+      setPassword.run(hash, memberId);
+    },
+
+    setPayPasswordHash(memberId: number, hash: string): void {
+      setPayPassword.run(hash, memberId);
+    },
+
+    updateInfo(memberId: number, change: InfoChange): void {
+      for (const [field, value] of Object.entries(change) as [keyof InfoChange, string | undefined][]) {
+        if (value !== undefined) setInfo[field].run(value, memberId);
+      }
+    },
+
+    authenticate(memberId: number, a: Authentication): void {
+      authenticate.run(a.xm, a.sfz, a.facade, a.back, a.province, a.city, a.region, a.street, memberId);
     },
 
     /** Takes `fen` from one balance; false, and nothing taken, when it holds less. */

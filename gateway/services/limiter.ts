@@ -65,12 +65,12 @@ interface Lock {
 /** The pay password of one member. */
 export const payPasswordAttempt = (memberId: number): Attempt => ({ kind: 'payPassword', subject: String(memberId) });
 
+/** The login password of one login name. */
+export const loginPasswordAttempt = (username: string): Attempt => ({ kind: 'loginPassword', subject: username.trim().toLowerCase() });
+
 /** A login: its login name (as the gateway finds it) and the address it came from. */
 export function loginAttempts(username: string, address: string): Attempt[] {
-  return [
-    { kind: 'loginPassword', subject: username.trim().toLowerCase() },
-    { kind: 'loginAddress', subject: address },
-  ];
+  return [loginPasswordAttempt(username), { kind: 'loginAddress', subject: address }];
 }
 
 /**
@@ -169,6 +169,11 @@ export function limiterService({ repos, now }: ServiceContext) {
       const after = finish(list, right, now());
       if (after) throw lockedError(after, now());
       return right;
+    },
+
+    /** Forgets the count of a subject: its owner proved who they are another way (a code sent to them). */
+    clear(a: Attempt): void {
+      attempts.remove(a.kind, a.subject);
     },
   };
 }

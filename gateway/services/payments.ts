@@ -114,8 +114,8 @@ export function paymentsService(ctx: ServiceContext, { orders, limiter, smsCodes
 
   /**
    * Checks a member's pay password under the limiter. Every operation that
-   * takes the pay password is to call this (today `pay`), so that all of them
-   * share one count. Refuses when none is set or it is wrong, and while it is
+   * takes the pay password is to call this (today `pay` and the change of the
+   * pay password), so that all of them share one count. Refuses when none is set or it is wrong, and while it is
    * locked.
    */
   async function checkPayPassword(memberId: number, passwd: string | undefined): Promise<void> {

@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import { GatewayError, MSG, sessionExpired } from '../lib/envelope';
+import { loginNameOf } from '../lib/logins';
 import { randomToken, seal, unseal, verifySecret } from '../lib/secrets';
 import { loginAttempts, type Limiter } from './limiter';
 
@@ -9,12 +10,6 @@ export interface TokenRecord {
   refresh_token: string;
   expires_in: number;
   token_type: 'bearer';
-}
-
-/** Login names are phone numbers or e-mail addresses; e-mail is matched without case. */
-export function loginNameOf(username: string): string {
-  const name = username.trim();
-  return name.includes('@') ? name.toLowerCase() : name;
 }
 
 /** Logins and the refresh of their tokens. */
