@@ -8,7 +8,7 @@ import { shot, SMALL_PHONE } from './pages/shot';
 
 const ID_UPLOAD = '/gateway/file/file/sfz';
 const REGION = { names: ['贵州省', '遵义市', '汇川区', '洗马路街道'], codes: ['520000', '520300', '520303', '520303002'] };
-const PERSON = { xm: '陈穗邻', sfz: '52030319920518402X' };
+const PERSON = { xm: '陈穗邻', sfz: '52030319920518405X' };
 
 interface Trace {
   dd?: { code?: number; data?: { filefullpath?: string } };
