@@ -14,6 +14,12 @@ export const handlers: Handlers = {
     );
   },
 
+  // The whole list in one page: the video screen asks for no page and shows every row.
+  video(_req, ctx) {
+    const rows = ctx.repos.content.videos().map((v) => ({ id: String(v.id), url: v.url, title: v.title, remark: v.remark }));
+    return ok({ total: rows.length, rows });
+  },
+
   version(_req, ctx) {
     const release = ctx.repos.content.latestRelease();
     return release ? ok({ version: release.version, url: release.url }) : envelope(404, '暂无发布的版本');
