@@ -187,9 +187,19 @@ export interface BannerRecord {
   [field: string]: unknown;
 }
 
-/** A notice of the home tab (`index`). */
+/** A notice: the home tab (`index`) reads its title, the notices screen (`notice`) also its rich text. */
 export interface NoticeRecord {
   title?: string;
+  content?: string;
+  [field: string]: unknown;
+}
+
+/** A video of the video screen (`video`). */
+export interface VideoRecord {
+  /** File key of the video on the file server. */
+  url?: string;
+  title?: string;
+  remark?: string;
   [field: string]: unknown;
 }
 
