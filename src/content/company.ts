@@ -14,7 +14,7 @@ export const CONTACT_LINES: readonly ContactLine[] = Object.freeze([
   { title: '公司名称', value: '贵州穗岚优选农业发展有限公司' },
   { title: '邮箱地址', value: 'kefu@suilan.example' },
   { title: '穗岚官网', value: 'www.suilan.example' },
-  { title: '', value: '贵州省贵阳市修文县穗岚现代农业产业园综合楼三层' },
+  { title: '', value: '贵州省贵阳市修文县穗岚现代农业产业园1号楼' },
 ]);
 
 export const COMPANY_PROFILE =

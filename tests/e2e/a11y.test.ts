@@ -43,6 +43,10 @@ const SCREENS: Array<{ route: string; query?: string; ready: (screen: Locator) =
   { route: 'pages/agreement/yhxy', ready: (s) => s.getByText('一、协议的范围与效力') },
   { route: 'pages/agreement/yszc', ready: (s) => s.getByText('一、', { exact: false }).first() },
   { route: 'pages/public/logs/logs', ready: (s) => s.getByRole('heading', { name: '[imgUpload]' }) },
+  { route: 'pages/public/video', ready: (s) => s.locator('video').first() },
+  { route: 'pages/notice/notice', ready: (s) => s.locator('.notice').first() },
+  { route: 'pages/my/contact', ready: (s) => s.getByText('公司名称') },
+  { route: 'pages/my/about', ready: (s) => s.getByText('公司简介：', { exact: false }) },
 ];
 
 describe('every built screen meets the accessibility rules and the hit-area floor', () => {
