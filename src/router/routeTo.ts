@@ -19,6 +19,19 @@ function address(path: string, query: object): string {
 export const index = () => '/pages/index/index';
 export const cart = () => '/pages/cart/cart';
 export const my = () => '/pages/my/my';
+export const wallet = () => '/pages/my/wallet';
+export const manage = () => '/pages/my/manage';
+export const auth = () => '/pages/my/auth';
+export const bankCard = () => '/pages/my/bank-card';
+export const setting = () => '/pages/setting/setting';
+export const contact = () => '/pages/my/contact';
+/** `type` 2: equity points, 3: launch vouchers. */
+export const transfer = (query: { type: 2 | 3 }) => address('/pages/my/transfer', query);
+export const convert = () => '/pages/my/convert';
+export const invitation = () => '/pages/public/invitation';
+export const agent = () => '/pages/public/agent';
+/** `chief` 1: the groups the member started. */
+export const buyingList = (query: { chief?: 1 } = {}) => address('/pages/buying/list', query);
 export const notice = () => '/pages/notice/notice';
 export const video = () => '/pages/public/video';
 export const login = () => '/pages/public/login';
@@ -32,7 +45,8 @@ export const buying = () => '/pages/buying/buying';
 export const buyingDetails = (query: { id: Id }) => address('/pages/buying/details', query);
 export const categoryType = (query: { code: number }) => address('/pages/categoryType/categoryType', query);
 export const search = (query: { title?: string; data?: SearchHints }) => address('/pages/search/search', query);
-export const productList = () => '/pages/product/list';
+/** `type`: the list type (3 the free goods); none shows the list's default. */
+export const productList = (query: { type?: number } = {}) => address('/pages/product/list', query);
 export const product = (query: { goodsId: Id }) => address('/pages/product/product', query);
 export const createOrder = (query: { data: OrderSource }) => address('/pages/order/createOrder', query);
 /** `source` 1: choosing an address for the screen below. */
