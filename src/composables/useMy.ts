@@ -88,6 +88,8 @@ export function useMy() {
   const memberCode = computed(() => memberCodeLine(userInfo.value));
   const auth = computed(() => userInfo.value.auth === true);
   const portrait = computed(() => portraitOf(userInfo.value));
+  // A member's row keeps its height while the record is on its way; a visitor has none.
+  const showBalances = computed(() => hasLogin.value || qbList.value.length > 0);
 
   async function readShortcuts(): Promise<void> {
     orderManage.value = await $config('orderManage');
@@ -133,7 +135,7 @@ export function useMy() {
     auth,
     portrait,
     qbList,
-    hasLogin,
+    showBalances,
     orderManage,
     tools: TOOLS,
     refresh,

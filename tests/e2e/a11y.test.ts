@@ -22,6 +22,7 @@ const SCREENS: Array<{ route: string; query?: string; ready: (screen: Locator) =
   { route: 'pages/product/list', ready: (s) => s.locator('.plist__item').first() },
   { route: 'pages/search/search', ready: (s) => s.getByText('历史搜索') },
   { route: 'pages/product/product', query: `goodsId=${DEFAULT_GOODS_ID}`, ready: (s) => s.getByRole('button', { name: '加入购物车' }) },
+  { route: 'pages/my/my', ready: (s) => s.locator('.my__code').filter({ hasText: 'ID:' }) },
   { route: 'pages/cart/cart', ready: (s) => s.locator('.cart__line').first() },
   { route: 'pages/address/address', ready: (s) => s.locator('.address-card').first() },
   { route: 'pages/address/addressManage', ready: (s) => s.getByText('默认地址', { exact: true }) },
