@@ -121,6 +121,8 @@ describe('a new member signs up, logs in, forgets the password and sets a new on
     await waitForRoute(page, 'pages/public/login');
     await loginThroughScreen(page, j.url, member);
     await toast(page, '登录成功');
+    // The personal tab loads its own chunk: an address typed before it has landed would be overridden by it.
+    await waitForRoute(page, 'pages/my/my');
 
     await page.goto(`${j.url}/#/pages/public/logintype`);
     await waitForRoute(page, 'pages/public/logintype');
@@ -152,6 +154,7 @@ describe('a new member signs up, logs in, forgets the password and sets a new on
     await toast(page, '用户名或密码错误');
     await loginThroughScreen(page, j.url, { ...member, password: next });
     await toast(page, '登录成功');
+    await waitForRoute(page, 'pages/my/my');
     assert.deepEqual(appErrors(j.errors), []);
   });
 });
