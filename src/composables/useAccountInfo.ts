@@ -1,16 +1,19 @@
 import { computed, reactive, ref } from 'vue';
 import { onLoad } from '@/platform';
 import { dRouter } from '@/router';
+import * as routeTo from '@/router/routeTo';
 import { useUserStore } from '@/store/modules/user';
+import { answer } from '@/utils/answer';
 import api from '@/utils/api';
 import { dAssetsPath } from '@/utils/config';
 import { baseFile } from '@/utils/filters';
-import { fieldMessage, fieldMessages, type FieldMessages, type RuleTable } from '@/utils/formRules';
-import { dMsg, to } from '@/utils/helper';
+import type { RuleTable } from '@/utils/formRules';
 import { DIRECT_PATHS } from '@/utils/operations';
 import { isRecord } from '@/utils/record';
 import type { UserInfo } from '@/utils/types';
+import { useFieldErrors } from './useFieldErrors';
 import { useImageUpload } from './useImageUpload';
+import { useSave } from './useSave';
 
 export interface AccountForm {
   phone: string;
@@ -39,7 +42,6 @@ export const INFO_RULES: RuleTable<AccountForm> = {
 };
 
 export const SAVED = '账号信息已更新';
-export const MANAGE_ROUTE = '/pages/my/manage';
 
 const SENT_FIELDS = ['phone', 'headImg', 'nickName', 'account', 'reCode'] as const;
 
@@ -60,28 +62,22 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof v
 export function useAccountInfo() {
   const user = useUserStore();
   const form = reactive<AccountForm>({ phone: '', headImg: '', nickName: '', account: '', reCode: '' });
-  const errors = ref<FieldMessages<AccountForm>>({});
+  const { errors, check, input } = useFieldErrors(form, INFO_RULES);
   const reCodeLocked = ref(false);
-  const saving = ref(false);
+  const { saving, save: send } = useSave();
   const { uploading, pickAndUpload } = useImageUpload();
 
   // A member without an avatar sees the built-in face rather than the broken-picture stand-in.
   const avatar = computed(() => (form.headImg ? baseFile(form.headImg) : dAssetsPath.headImg));
 
   async function load(): Promise<void> {
-    const [, answer] = await to(api.info<UserInfo>());
-    if (answer?.code !== 200 || !isRecord(answer.data)) return;
-    const record = answer.data;
+    const { ok, data: record } = await answer(api.info<UserInfo>());
+    if (!ok || !isRecord(record)) return;
     for (const field of SENT_FIELDS) form[field] = textOf(record[field]);
     reCodeLocked.value = form.reCode !== '';
   }
 
   onLoad(() => void load());
-
-  /** Once a field shows a message, it is checked again as the member types. */
-  function recheck(field: keyof AccountForm): void {
-    if (errors.value[field]) errors.value = { ...errors.value, [field]: fieldMessage(form, INFO_RULES, field) };
-  }
 
   async function pickAvatar(): Promise<void> {
     const uploaded = await pickAndUpload(DIRECT_PATHS.avatarUpload);
@@ -89,22 +85,12 @@ export function useAccountInfo() {
   }
 
   async function save(): Promise<void> {
-    if (saving.value) return;
-    errors.value = fieldMessages(form, INFO_RULES);
-    if (Object.keys(errors.value).length) return;
-    saving.value = true;
-    const [, answer] = await to(api.putInfo({ data: infoFields(form) }));
-    saving.value = false;
-    if (!answer) return;
-    if (answer.code !== 200) {
-      if (answer.msg) dMsg(answer.msg);
-      return;
-    }
-    dMsg(SAVED);
+    if (saving.value || !check()) return;
+    if (!(await send(() => api.putInfo({ data: infoFields(form) }), SAVED))) return;
     // The personal centre and the overview show the new name and avatar.
     void user.info();
-    void dRouter.push({ route: MANAGE_ROUTE }).catch(() => undefined);
+    void dRouter.push({ route: routeTo.manage() }).catch(() => undefined);
   }
 
-  return { form, errors, reCodeLocked, saving, uploading, avatar, load, recheck, pickAvatar, save };
+  return { form, errors, reCodeLocked, saving, uploading, avatar, load, input, pickAvatar, save };
 }

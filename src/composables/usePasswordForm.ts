@@ -1,9 +1,12 @@
 import { reactive, ref } from 'vue';
 import { onLoad, shell, type Query } from '@/platform';
 import { dRouter } from '@/router';
+import * as routeTo from '@/router/routeTo';
 import api from '@/utils/api';
-import { fieldMessage, fieldMessages, type FieldMessages, type RuleTable } from '@/utils/formRules';
-import { dMsg, to } from '@/utils/helper';
+import { fieldMessages, type FieldMessages, type RuleTable } from '@/utils/formRules';
+import { dMsg } from '@/utils/helper';
+import { useFieldErrors } from './useFieldErrors';
+import { useSave } from './useSave';
 
 export interface PasswordForm {
   oldPasswd: string;
@@ -30,7 +33,6 @@ export const UNKNOWN_KIND_TITLE = '密码修改';
 export const UNKNOWN_KIND = '无法识别要修改的密码类型，请返回设置页重新选择“登录密码”或“支付密码”';
 export const MISMATCH = '请先检查两次输入密码是否一致';
 export const SAVED = '密码信息已更新！';
-export const MY_TAB_ROUTE = '/pages/my/my';
 
 /** The kind named by the address's `lx`, or undefined for anything but 1 or 2. */
 export function passwordKind(lx: string | undefined): PasswordKind | undefined {
@@ -56,18 +58,14 @@ export function checkPasswords(form: PasswordForm): PasswordCheck {
 /** The password form for the login password (`lx` 1) or the pay password (`lx` 2). */
 export function usePasswordForm() {
   const form = reactive<PasswordForm>({ oldPasswd: '', passwd: '', passwd2: '' });
-  const errors = ref<FieldMessages<PasswordForm>>({});
+  const { errors, input } = useFieldErrors(form, PASSWD_RULES);
   const kind = ref<PasswordKind>();
-  const saving = ref(false);
+  const { saving, save: send } = useSave();
 
   onLoad((query: Query) => {
     kind.value = passwordKind(query.lx);
     shell.setNavigationBarTitle({ title: kind.value ? PASSWD_TITLES[kind.value] : UNKNOWN_KIND_TITLE });
   });
-
-  function recheck(field: keyof PasswordForm): void {
-    if (errors.value[field]) errors.value = { ...errors.value, [field]: fieldMessage(form, PASSWD_RULES, field) };
-  }
 
   async function save(): Promise<void> {
     if (saving.value || !kind.value) return;
@@ -78,17 +76,9 @@ export function usePasswordForm() {
       return;
     }
     if (Object.keys(found).length) return;
-    saving.value = true;
-    const [, answer] = await to(api.passwd({ data: { ...form, lx: kind.value } }));
-    saving.value = false;
-    if (!answer) return;
-    if (answer.code !== 200) {
-      if (answer.msg) dMsg(answer.msg);
-      return;
-    }
-    dMsg(SAVED);
-    void dRouter.switchTab({ route: MY_TAB_ROUTE }).catch(() => undefined);
+    const lx = kind.value;
+    if (await send(() => api.passwd({ data: { ...form, lx } }), SAVED)) void dRouter.switchTab({ route: routeTo.my() }).catch(() => undefined);
   }
 
-  return { form, errors, kind, saving, recheck, save };
+  return { form, errors, kind, saving, input, save };
 }

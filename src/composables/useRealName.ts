@@ -1,13 +1,16 @@
 import { reactive, ref } from 'vue';
 import { applyRegionChoice, DEFAULT_PLACES, regionText, type RegionChoice } from '@/components/region/choice';
 import { dRouter } from '@/router';
+import * as routeTo from '@/router/routeTo';
 import { useUserStore } from '@/store/modules/user';
 import api from '@/utils/api';
 import { config } from '@/utils/config';
-import { fieldMessage, fieldMessages, firstMessage, type FieldMessages, type RuleTable } from '@/utils/formRules';
-import { dMsg, to } from '@/utils/helper';
+import { fieldMessages, firstMessage, type FieldMessages, type RuleTable } from '@/utils/formRules';
+import { dMsg } from '@/utils/helper';
 import { DIRECT_PATHS } from '@/utils/operations';
+import { useFieldErrors } from './useFieldErrors';
 import { useImageUpload } from './useImageUpload';
+import { useSave } from './useSave';
 
 export interface AuthForm {
   facade: string;
@@ -53,8 +56,6 @@ export const PHOTO_PLACEHOLDERS: Record<PhotoSide, string> = {
   back: `${config.assetsPath}/auth/id-back.svg`,
 };
 
-export const MY_TAB_ROUTE = '/pages/my/my';
-
 export interface AuthCheck {
   errors: FieldMessages<AuthForm>;
   toast?: string;
@@ -72,13 +73,13 @@ export function checkAuthForm(form: AuthForm): AuthCheck {
 export function useRealName() {
   const user = useUserStore();
   const form = reactive<AuthForm>({ facade: '', back: '', xm: '', sfz: '', province: '', city: '', region: '', street: '' });
-  const errors = ref<FieldMessages<AuthForm>>({});
+  const { errors, recheck, input } = useFieldErrors(form, AUTH_RULES);
   // ID photos are never served by the public file server: the screen shows the phone's own copy.
   const photos = reactive<Record<PhotoSide, string>>({ ...PHOTO_PLACEHOLDERS });
   const places = ref<string[]>([...DEFAULT_PLACES]);
   const regionName = ref('');
   const pickerVisible = ref(false);
-  const submitting = ref(false);
+  const { saving: submitting, save: send } = useSave();
   const { uploading, pickAndUpload } = useImageUpload();
 
   async function pickPhoto(side: PhotoSide): Promise<void> {
@@ -92,11 +93,7 @@ export function useRealName() {
     applyRegionChoice(form, REGION_FIELDS, choice);
     places.value = choice.map((item) => item.name);
     regionName.value = regionText(choice);
-    if (errors.value.street) errors.value = { ...errors.value, street: fieldMessage(form, AUTH_RULES, 'street') };
-  }
-
-  function recheck(field: 'xm' | 'sfz'): void {
-    if (errors.value[field]) errors.value = { ...errors.value, [field]: fieldMessage(form, AUTH_RULES, field) };
+    recheck('street');
   }
 
   async function submit(): Promise<void> {
@@ -105,19 +102,12 @@ export function useRealName() {
     errors.value = found;
     if (toast) dMsg(toast);
     if (toast || Object.keys(found).length) return;
-    submitting.value = true;
     const { province, city, region, street, xm, sfz, back, facade } = form;
-    const [, answer] = await to(api.realName({ data: { province, city, region, street, xm, sfz, back, facade } }));
-    submitting.value = false;
-    if (!answer) return;
-    if (answer.code !== 200) {
-      if (answer.msg) dMsg(answer.msg);
-      return;
-    }
+    if (!(await send(() => api.realName({ data: { province, city, region, street, xm, sfz, back, facade } })))) return;
     // Whether the member now counts as authenticated is the gateway's word, in the record's `auth`.
     void user.info();
-    void dRouter.switchTab({ route: MY_TAB_ROUTE }).catch(() => undefined);
+    void dRouter.switchTab({ route: routeTo.my() }).catch(() => undefined);
   }
 
-  return { form, errors, photos, places, regionName, pickerVisible, submitting, uploading, level: REGION_LEVEL, pickPhoto, chooseRegion, recheck, submit };
+  return { form, errors, photos, places, regionName, pickerVisible, submitting, uploading, level: REGION_LEVEL, pickPhoto, chooseRegion, input, submit };
 }

@@ -1,18 +1,19 @@
 import { ref } from 'vue';
 import { onLoad, platform, shell } from '@/platform';
 import { dRouter, dRoutesConfig } from '@/router';
+import * as routeTo from '@/router/routeTo';
 import { useUserStore } from '@/store/modules/user';
 import { config } from '@/utils/config';
 import { dMsg } from '@/utils/helper';
 
 /** The settings entries, in order, each with the screen it opens. */
 export const SETTING_ENTRIES = Object.freeze([
-  { title: '登录密码', route: '/pages/setting/setpasswd?lx=1' },
-  { title: '支付密码', route: '/pages/setting/setpasswd?lx=2' },
-  { title: '收货地址', route: '/pages/address/address' },
-  { title: '关于我们', route: '/pages/my/about' },
-  { title: '用户协议', route: '/pages/agreement/yhxy' },
-  { title: '隐私政策', route: '/pages/agreement/yszc' },
+  { title: '登录密码', route: routeTo.setpasswd({ lx: 1 }) },
+  { title: '支付密码', route: routeTo.setpasswd({ lx: 2 }) },
+  { title: '收货地址', route: routeTo.addressBook() },
+  { title: '关于我们', route: routeTo.about() },
+  { title: '用户协议', route: routeTo.userAgreement() },
+  { title: '隐私政策', route: routeTo.privacyPolicy() },
 ]);
 
 export const CLEAR_DIALOG = Object.freeze({ title: '提示', content: '确定清除缓存吗?', confirmText: '立即清除' });

@@ -24,5 +24,7 @@ describe('routeTo', () => {
     routeTo.product({ goodId: 'g1' });
     // @ts-expect-error order creation needs its order source
     routeTo.createOrder({ data: { lx: 2 } });
+    // @ts-expect-error the password screen changes the login (1) or the pay password (2), nothing else
+    routeTo.setpasswd({ lx: 3 });
   });
 });

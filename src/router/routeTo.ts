@@ -56,3 +56,7 @@ export const order = (query: { state?: number } = {}) => address('/pages/order/o
 export const orderDetails = (query: { data: Order }) => address('/pages/order/details', query);
 export const pay = (query: { data: CheckoutHandOver }) => address('/pages/money/pay', query);
 export const paySuccess = () => '/pages/money/paySuccess';
+export const about = () => '/pages/my/about';
+export const setinfo = () => '/pages/setting/setinfo';
+/** `lx` 1: the login password; 2: the pay password. */
+export const setpasswd = (query: { lx: 1 | 2 }) => address('/pages/setting/setpasswd', query);
