@@ -50,7 +50,7 @@ describe('login screen', () => {
     const p = open();
     await fill(p, '13800', '');
     await submit(p);
-    expect(p.wrapper.findAll('.login-error').map((e) => e.text())).toEqual(['手机号/邮箱长度在 6 到 20 个字符', '请输入密码']);
+    expect(p.wrapper.findAll('.account-error').map((e) => e.text())).toEqual(['手机号/邮箱长度在 6 到 20 个字符', '请输入密码']);
     expect(tokenRequests(p)).toHaveLength(0);
   });
 
