@@ -71,7 +71,8 @@ export function useRegister() {
       return;
     }
     const code = invitationCode(text);
-    if (code === undefined) dMsg('请使用穗岚商城提供的邀请二维码');
+    // "hv:" with nothing after it names no inviter: refused, and the code typed so far stays.
+    if (!code) dMsg('请使用穗岚商城提供的邀请二维码');
     else {
       account.form.reCode = code;
       dMsg('扫码成功');

@@ -124,6 +124,7 @@ describe('scanning the invitation code', () => {
     ['an invitation fills in its code', 'hv:881:more', '881', '扫码成功'],
     ['a web address is refused', 'https://example.cn/?hv:881', '5', '请使用穗岚商城提供的邀请二维码'],
     ['another payload is refused', 'wx:881', '5', '请使用穗岚商城提供的邀请二维码'],
+    ['an invitation without a code is refused too', 'hv::881', '5', '请使用穗岚商城提供的邀请二维码'],
   ])('%s; the indicator goes 3 s later', async (_, text, code, toast) => {
     const p = await scan(text);
     expect(reCode(p)).toBe(code);
