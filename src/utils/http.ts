@@ -45,8 +45,8 @@ const WITHOUT_AUTH = pathsFor('open');
 /** The token endpoint, which takes the client credential. */
 const BASIC_AUTH = pathsFor('client');
 
-/** Request fields whose values never reach the failure log. */
-const SECRET_FIELDS = ['password', 'passwd', 'passwd2', 'oldPasswd', 'refresh_token', 'smsCode'];
+/** Request fields whose values never reach the failure log: passwords, tokens, a code and the serial it was sent under. */
+const SECRET_FIELDS = ['password', 'passwd', 'passwd2', 'oldPasswd', 'refresh_token', 'smsCode', 'uuid'];
 
 const refusalListeners = new Set<() => void>();
 
