@@ -129,9 +129,9 @@ describe('failure log', () => {
     expect(stored('/gateway/a')).toMatchObject({ statusCode: -1 });
   });
 
-  it('keeps secrets out: no password fields, no headers, no token', async () => {
+  it('keeps secrets out: no password fields, no code, no ID number, no headers, no token', async () => {
     fake.transport.respond({ statusCode: 500, data: {} });
-    const fields = ['password', 'passwd', 'passwd2', 'oldPasswd', 'refresh_token', 'smsCode', 'uuid'];
+    const fields = ['password', 'passwd', 'passwd2', 'oldPasswd', 'refresh_token', 'smsCode', 'uuid', 'sfz'];
     const secrets = Object.fromEntries(fields.map((field) => [field, `secret-${field}`]));
     const url = '/gateway/ua/oauth/token';
     await http({ url, method: 'POST', data: { username: 'u', ...secrets }, header: { 'X-Key': 'secret-header' }, token: 'secret-token' });

@@ -45,8 +45,12 @@ const WITHOUT_AUTH = pathsFor('open');
 /** The token endpoint, which takes the client credential. */
 const BASIC_AUTH = pathsFor('client');
 
-/** Request fields whose values never reach the failure log: passwords, tokens, a code and the serial it was sent under. */
-const SECRET_FIELDS = ['password', 'passwd', 'passwd2', 'oldPasswd', 'refresh_token', 'smsCode', 'uuid'];
+/**
+ * Request fields whose values never reach the failure log: passwords, tokens,
+ * a code and the serial it was sent under, and the full ID number (a refused
+ * authentication is an HTTP error, and the phone keeps no copy of it elsewhere).
+ */
+const SECRET_FIELDS = ['password', 'passwd', 'passwd2', 'oldPasswd', 'refresh_token', 'smsCode', 'uuid', 'sfz'];
 
 const refusalListeners = new Set<() => void>();
 
