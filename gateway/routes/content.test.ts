@@ -1,6 +1,10 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DIRECT_PATHS } from '../../src/utils/operations';
 import { VIDEOS } from '../seed/catalogue';
+import { QR_TEXT_MAX } from '../services/invitations';
 import { createTestGateway, type TestGateway } from '../testing';
 import { operationCaller } from './testkit';
 
@@ -32,5 +36,33 @@ describe('video', () => {
     const poster = await gw.app.inject('/files/static/images/trdc.jpg');
     expect(poster.statusCode).toBe(200);
     expect(poster.headers['content-type']).toMatch(/^image\//);
+  });
+});
+
+describe('qrcode', () => {
+  // The same decoder the client scans with, fed the wasm file straight from disk.
+  async function decode(png: Buffer): Promise<string[]> {
+    const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
+    const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
+    prepareZXingModule({ overrides: { wasmBinary: wasm.buffer as ArrayBuffer }, fireImmediately: true });
+    return (await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] })).map((r) => r.text);
+  }
+
+  it('draws the text of its address as a QR code a phone reads back, for anyone, with or without a token', async () => {
+    for (const headers of [{}, { authorization: 'bearer ' }, await gw.bearer()]) {
+      const res = await gw.app.inject({ url: `${DIRECT_PATHS.inviteQr}?code=hv:88`, headers });
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+      expect(await decode(res.rawPayload)).toEqual(['hv:88']);
+    }
+  });
+
+  it.each([
+    ['no code', ''],
+    ['an empty code', '?code='],
+    ['a code longer than any invitation', `?code=hv:${'8'.repeat(QR_TEXT_MAX)}`],
+  ])('refuses %s with an HTTP error, so the image shows as failed', async (_case, query) => {
+    const res = await gw.app.inject(`${DIRECT_PATHS.inviteQr}${query}`);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400 });
   });
 });

@@ -1,6 +1,8 @@
 import { envelope, ok } from '../lib/envelope';
+import { fieldsOf, textField } from '../lib/input';
 import { formatTime } from '../lib/time';
-import type { Handlers } from './types';
+import { QR_TEXT_MAX } from '../services/invitations';
+import { refusalsShown, type Handlers } from './types';
 
 export const handlers: Handlers = {
   notice(_req, ctx) {
@@ -24,4 +26,12 @@ export const handlers: Handlers = {
     const release = ctx.repos.content.latestRelease();
     return release ? ok({ version: release.version, url: release.url }) : envelope(404, '暂无发布的版本');
   },
+
+  // An image source answers the picture itself; a refusal is still an envelope, with an HTTP error
+  // status so that an image element reports it as failed.
+  qrcode: refusalsShown(async (req, ctx, reply) => {
+    const text = textField(fieldsOf(req), 'code', { required: true, max: QR_TEXT_MAX, label: '邀请码' });
+    const png = await ctx.services.invitations.qrImage(text);
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  }),
 };

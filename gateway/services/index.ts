@@ -2,6 +2,7 @@ import type { ServiceContext } from '../context';
 import { accountsService } from './accounts';
 import { addressesService } from './addresses';
 import { cartService } from './cart';
+import { invitationsService } from './invitations';
 import { limiterService } from './limiter';
 import { ordersService } from './orders';
 import { paymentsService } from './payments';
@@ -25,6 +26,7 @@ export function createServices(ctx: ServiceContext) {
     payments,
     accounts: accountsService(ctx, { smsCodes, limiter, payments }),
     uploads: uploadsService(ctx),
+    invitations: invitationsService(),
   };
 }
 
