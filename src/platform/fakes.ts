@@ -25,6 +25,7 @@ import type {
   PickImageOptions,
   Platform,
   Query,
+  ShareOutcome,
   StorageAdapter,
   ToastIcon,
   TransportAdapter,
@@ -267,7 +268,8 @@ export interface FakeMedia extends MediaAdapter {
   scanAnswers: Array<string | undefined | Error | { errMsg: string }>;
   picks: PickImageOptions[];
   shares: Array<{ url: string; title?: string }>;
-  shareResult: boolean;
+  /** What the next shares resolve with. */
+  shareResult: ShareOutcome;
   saves: string[];
 }
 
@@ -282,7 +284,7 @@ function createFakeMedia(): FakeMedia {
     scanAnswers: [],
     picks: [],
     shares: [],
-    shareResult: true,
+    shareResult: 'shared',
     saves: [],
     pickImage(o) {
       m.picks.push(o);

@@ -151,6 +151,8 @@ export interface PickImageOptions {
   /** A picture whose long side is longer is scaled down to it and handed over as JPEG. */
   maxSide?: number;
 }
+export type ShareOutcome = 'shared' | 'cancelled' | 'unsupported';
+
 export interface MediaAdapter {
   pickImage(options: PickImageOptions): Promise<PickedImage | undefined>;
   /**
@@ -159,8 +161,12 @@ export interface MediaAdapter {
    * the picture holds no code, with another errMsg when no scanner could run.
    */
   scanCode(): Promise<string | undefined>;
-  /** Share an image (an address) to a chat; resolves false when sharing is not possible. */
-  shareImage(url: string, title?: string): Promise<boolean>;
+  /**
+   * Share an image (an address) to a chat. Resolves 'unsupported' when this
+   * phone or browser cannot share a picture (the caller offers another way,
+   * such as saving it), 'cancelled' when the member closed the share sheet.
+   */
+  shareImage(url: string, title?: string): Promise<ShareOutcome>;
   saveImage(url: string): Promise<boolean>;
 }
 

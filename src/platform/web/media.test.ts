@@ -101,3 +101,32 @@ describe('scaling a photo down before upload', () => {
     expect(picked).toMatchObject({ name: 'card.png', width: size.width, height: size.height });
   });
 });
+
+describe('sharing a picture in the browser', () => {
+  const picture = new Blob(['png'], { type: 'image/png' });
+  const refused = (name: string) => Object.assign(new Error(name), { name });
+
+  it.each<[string, Partial<Navigator>, string]>([
+    ['no Web Share at all', {}, 'unsupported'],
+    ['a browser that shares links but no files', { share: vi.fn(), canShare: () => false }, 'unsupported'],
+    ['the member shares', { share: vi.fn(async () => undefined), canShare: () => true }, 'shared'],
+    ['the member closes the sheet', { share: vi.fn(async () => Promise.reject(refused('AbortError'))), canShare: () => true }, 'cancelled'],
+    ['the press is too long ago to share', { share: vi.fn(async () => Promise.reject(refused('NotAllowedError'))), canShare: () => true }, 'unsupported'],
+  ])('%s', async (_, nav, outcome) => {
+    vi.stubGlobal('navigator', nav);
+    vi.stubGlobal('fetch', vi.fn(async () => ({ blob: async () => picture })));
+    expect(await createWebMedia().shareImage('/qr.png', '邀请好友')).toBe(outcome);
+    if (outcome === 'shared') {
+      const [[data]] = (nav.share as ReturnType<typeof vi.fn>).mock.calls as [[ShareData]];
+      expect([data.title, data.files?.[0].type]).toEqual(['邀请好友', 'image/png']);
+    }
+  });
+
+  it('does not share when the picture cannot be fetched', async () => {
+    const share = vi.fn();
+    vi.stubGlobal('navigator', { share, canShare: () => true });
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    expect(await createWebMedia().shareImage('/qr.png')).toBe('unsupported');
+    expect(share).not.toHaveBeenCalled();
+  });
+});

@@ -49,16 +49,23 @@ export function createWebMedia(): MediaAdapter {
       return scanCode(() => pickFile(false));
     },
     async shareImage(url, title) {
-      if (typeof navigator.share !== 'function') return false;
+      if (typeof navigator.share !== 'function') return 'unsupported';
+      let file: File;
       try {
         const blob = await (await fetch(url)).blob();
-        const file = new File([blob], 'share.png', { type: blob.type || 'image/png' });
-        if (navigator.canShare && !navigator.canShare({ files: [file] })) return false;
-        await navigator.share({ files: [file], title });
-        return true;
+        file = new File([blob], 'share.png', { type: blob.type || 'image/png' });
       } catch {
-        // Refused, cancelled by the member or the picture could not be fetched.
-        return false;
+        return 'unsupported';
+      }
+      // Many browsers share texts and links but no files.
+      if (!navigator.canShare?.({ files: [file] })) return 'unsupported';
+      try {
+        await navigator.share({ files: [file], title });
+        return 'shared';
+      } catch (err) {
+        // AbortError: the member closed the sheet. Anything else (NotAllowedError when the
+        // press that asked is too long ago, a refused file) means this way is closed here.
+        return (err as { name?: string }).name === 'AbortError' ? 'cancelled' : 'unsupported';
       }
     },
     async saveImage(url) {
