@@ -24,6 +24,8 @@ export const manage = () => '/pages/my/manage';
 export const auth = () => '/pages/my/auth';
 export const bankCard = () => '/pages/my/bank-card';
 export const setting = () => '/pages/setting/setting';
+/** `type`: the field the member came to edit; the screen shows the whole form whatever it is. */
+export const setinfo = (query: { type?: 'headImg' | 'nickName' | 'phone' | 'account' } = {}) => address('/pages/setting/setinfo', query);
 export const contact = () => '/pages/my/contact';
 /** `type` 2: equity points, 3: launch vouchers. */
 export const transfer = (query: { type: 2 | 3 }) => address('/pages/my/transfer', query);
