@@ -7,6 +7,7 @@ import { createGuard, type Guard } from '@/router/guard';
 import { useUserStore } from '@/store/modules/user';
 import { config } from '@/utils/config';
 import { maskedSfz, stateOn } from '@/composables/useManage';
+import type { UserInfo } from '@/utils/types';
 import Manage from './manage.vue';
 
 const INFO = '/gateway/app/account/info';
@@ -64,7 +65,7 @@ beforeEach(() => {
 afterEach(() => dRouter.beforeEach(undefined as unknown as Guard));
 
 /** Opens the screen with `held` in the store (as the personal centre left it) and `fresh` as the refresh's answer. */
-async function open(held: object, fresh: object | { hang: true }) {
+async function open(held: UserInfo, fresh: object | { hang: true }) {
   const user = useUserStore(pinia);
   user.hasLogin = true;
   if (Object.keys(held).length) user.SET_USERINFO(held);
