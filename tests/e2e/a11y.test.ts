@@ -38,6 +38,8 @@ const SCREENS: Array<{ route: string; query?: string; ready: (screen: Locator) =
   { route: 'pages/setting/setinfo', ready: (s) => s.getByRole('button', { name: '立即保存' }) },
   { route: 'pages/setting/setpasswd', query: 'lx=2', ready: (s) => s.getByRole('button', { name: '立即保存' }) },
   { route: 'pages/my/auth', ready: (s) => s.getByRole('button', { name: '立即认证' }) },
+  { route: 'pages/my/manage', ready: (s) => s.locator('.van-cell').filter({ hasText: '身份证号' }).filter({ hasText: '****' }) },
+  { route: 'pages/public/invitation', ready: (s) => s.locator('.invitation__qr img[src*="qrcode"]') },
   { route: 'pages/public/register', ready: (s) => s.getByRole('button', { name: '立即注册' }) },
   { route: 'pages/public/passwd', ready: (s) => s.getByRole('button', { name: '立即更改' }) },
   { route: 'pages/public/logintype', ready: (s) => s.getByRole('button', { name: '返回首页' }) },
