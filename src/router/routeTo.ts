@@ -24,8 +24,6 @@ export const manage = () => '/pages/my/manage';
 export const auth = () => '/pages/my/auth';
 export const bankCard = () => '/pages/my/bank-card';
 export const setting = () => '/pages/setting/setting';
-/** `type`: the field the member came to edit; the screen shows the whole form whatever it is. */
-export const setinfo = (query: { type?: 'headImg' | 'nickName' | 'phone' | 'account' } = {}) => address('/pages/setting/setinfo', query);
 export const contact = () => '/pages/my/contact';
 /** `type` 2: equity points, 3: launch vouchers. */
 export const transfer = (query: { type: 2 | 3 }) => address('/pages/my/transfer', query);
@@ -59,6 +57,7 @@ export const orderDetails = (query: { data: Order }) => address('/pages/order/de
 export const pay = (query: { data: CheckoutHandOver }) => address('/pages/money/pay', query);
 export const paySuccess = () => '/pages/money/paySuccess';
 export const about = () => '/pages/my/about';
-export const setinfo = () => '/pages/setting/setinfo';
+/** `type`: the field the member came to edit; the screen shows the whole form whatever it is. */
+export const setinfo = (query: { type?: 'headImg' | 'nickName' | 'phone' | 'account' } = {}) => address('/pages/setting/setinfo', query);
 /** `lx` 1: the login password; 2: the pay password. */
 export const setpasswd = (query: { lx: 1 | 2 }) => address('/pages/setting/setpasswd', query);
