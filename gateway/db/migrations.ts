@@ -395,6 +395,52 @@ UPDATE tokens SET family_id = id;
 CREATE INDEX tokens_family ON tokens(family_id);
 `;
 
+/*
+ * The hot reads stop at the end of their page instead of reading the table.
+ * Each list of goods walks an index of its own goods on sale, in display
+ * order; the conditions are those of the lists in the catalogue repository,
+ * word for word. The title and the columns of the condition ride along, so
+ * counting a list, or matching a keyword too short for the trigram index,
+ * reads the index alone.
+ * Titles are searched through a trigram index (any substring of three or
+ * more characters, Chinese included), kept in step with the goods by
+ * triggers; it follows the goods' rowids, so a VACUUM that renumbered them
+ * would call for `INSERT INTO goods_fts(goods_fts) VALUES ('rebuild')`.
+ * Categories, banners, notices and cart lines get their display order too.
+ */
+const HOT_READS = `
+CREATE INDEX goods_list_shop ON goods(sort, id, title, on_sale, type) WHERE on_sale = 1 AND type IN (1, 2, 3);
+CREATE INDEX goods_list_offers ON goods(sort, id, title, on_sale, type, zone_skill, zone_integral)
+  WHERE on_sale = 1 AND type IN (1, 2, 3) AND (zone_skill = 1 OR zone_integral = 1);
+CREATE INDEX goods_list_free ON goods(sort, id, title, on_sale, type) WHERE on_sale = 1 AND type = 3;
+
+CREATE INDEX goods_zone_hot ON goods(sort, id) WHERE on_sale = 1 AND zone_hot = 1;
+CREATE INDEX goods_zone_skill ON goods(sort, id) WHERE on_sale = 1 AND zone_skill = 1;
+CREATE INDEX goods_zone_goods ON goods(sort, id) WHERE on_sale = 1 AND zone_goods = 1;
+CREATE INDEX goods_zone_integral ON goods(sort, id) WHERE on_sale = 1 AND zone_integral = 1;
+CREATE INDEX goods_zone_group ON goods(sort, id) WHERE on_sale = 1 AND zone_group = 1;
+
+CREATE INDEX goods_category_shelf ON goods(category_id, sort, id) WHERE on_sale = 1;
+
+CREATE VIRTUAL TABLE goods_fts USING fts5(title, content = 'goods', content_rowid = 'rowid', tokenize = 'trigram');
+INSERT INTO goods_fts(goods_fts) VALUES ('rebuild');
+CREATE TRIGGER goods_fts_insert AFTER INSERT ON goods BEGIN
+  INSERT INTO goods_fts(rowid, title) VALUES (new.rowid, new.title);
+END;
+CREATE TRIGGER goods_fts_delete AFTER DELETE ON goods BEGIN
+  INSERT INTO goods_fts(goods_fts, rowid, title) VALUES ('delete', old.rowid, old.title);
+END;
+CREATE TRIGGER goods_fts_update AFTER UPDATE OF title ON goods BEGIN
+  INSERT INTO goods_fts(goods_fts, rowid, title) VALUES ('delete', old.rowid, old.title);
+  INSERT INTO goods_fts(rowid, title) VALUES (new.rowid, new.title);
+END;
+
+CREATE INDEX categories_order ON categories(sort);
+CREATE INDEX banners_order ON banners(sort);
+CREATE INDEX notices_order ON notices(created_at);
+CREATE INDEX cart_lines_order ON cart_lines(member_id, created_at);
+`;
+
 /** Applied in order; the database's `PRAGMA user_version` counts those already applied. */
 export const MIGRATIONS: readonly Migration[] = [
   { name: 'initial schema', up: (db) => db.exec(INITIAL) },
@@ -404,6 +450,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { name: 'token families', up: (db) => db.exec(TOKEN_FAMILIES) },
   // One person authenticates one account; members without an ID number are many.
   { name: 'members by ID number', up: (db) => db.exec("CREATE UNIQUE INDEX members_sfz ON members(sfz) WHERE sfz <> ''") },
+  { name: 'hot reads by index', up: (db) => db.exec(HOT_READS) },
 ];
 
 export function schemaVersion(db: Database): number {

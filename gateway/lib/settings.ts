@@ -28,6 +28,8 @@ export interface Settings {
    * development start turns them on, and always off in production.
    */
   devRoutes: boolean;
+  /** How many goods each category of the category answer carries at most, the first in display order. */
+  categoryGoodsLimit: number;
   /** The built client served at `/` when the folder exists. */
   distDir: string;
 }
@@ -63,6 +65,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     indexShow: onOff(env.GATEWAY_INDEX_SHOW, true),
     production,
     devRoutes: onOff(env.GATEWAY_DEV_ROUTES, false),
+    categoryGoodsLimit: positiveInt(env.GATEWAY_CATEGORY_GOODS_LIMIT, 20),
     distDir: path.resolve(env.GATEWAY_DIST_DIR || 'dist'),
   };
 }

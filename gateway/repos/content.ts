@@ -10,6 +10,8 @@ export function contentRepo(db: Database) {
   const videos = db.prepare<[], { id: number; url: string; title: string; remark: string }>(
     'SELECT id, url, title, remark FROM videos ORDER BY sort, id',
   );
+  // The home screen shows the titles alone: the rich text stays behind.
+  const noticeTitles = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM notices ORDER BY created_at DESC, id DESC');
   const release = db.prepare<[], { version: string; url: string }>(
     'SELECT version, url FROM releases WHERE published = 1 ORDER BY created_at DESC, id DESC LIMIT 1',
   );
@@ -17,6 +19,7 @@ export function contentRepo(db: Database) {
     banners: () => banners.all(),
     notices: () => notices.all(),
     videos: () => videos.all(),
+    noticeTitles: () => noticeTitles.all(),
     latestRelease: () => release.get(),
   };
 }

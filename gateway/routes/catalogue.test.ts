@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { containsPattern, LIST_TYPES, TOTAL_BOUND } from '../repos/catalogue';
 import { CATEGORIES } from '../seed/catalogue';
 import { createTestGateway, GOODS, type TestGateway } from '../testing';
 import { operationCaller, type Fields } from './testkit';
@@ -33,6 +34,18 @@ describe('category', () => {
     expect(ids(fruit)).toEqual(seeded((g) => g.categoryId === 1));
     expect(fruit[0]).toMatchObject({ id: expect.any(String), title: expect.any(String), price: expect.any(Number), type: expect.any(Number) });
     expect(fruit.every((g) => !g.icon.includes(',') && g.content === undefined)).toBe(true);
+  });
+
+  it('carries the first goods of each category in display order, as many as the settings allow', async () => {
+    const bounded = await createTestGateway({ settings: { categoryGoodsLimit: 3 } });
+    const { data } = await operationCaller(bounded)('category');
+    await bounded.app.close();
+    const first = (id: number) =>
+      GOODS.filter((g) => g.categoryId === id)
+        .sort((a, b) => a.sort - b.sort || (a.id < b.id ? -1 : 1))
+        .slice(0, 3)
+        .map((g) => g.id);
+    expect(data.map((c: { goods: Row[] }) => c.goods.map((g) => g.id))).toEqual(CATEGORIES.map((c) => first(c.id)));
   });
 });
 
@@ -88,6 +101,67 @@ describe('goods', () => {
       if (expected === null) expect(total).toBe(seeded((g) => g.type !== 4).length + 4);
       else expect([ids(rows), total]).toEqual([expected, expected.length]);
     });
+  });
+});
+
+describe('search through the trigram index', () => {
+  // More goods hold it than a list counts, so its pages are read in display order.
+  const COMMON = '原生态礼盒';
+  let search: TestGateway;
+  let find: ReturnType<typeof operationCaller>;
+  beforeAll(async () => {
+    search = await createTestGateway();
+    find = operationCaller(search);
+    const insert = search.app.ctx.db.prepare(
+      'INSERT INTO goods (id, type, title, on_sale, zone_skill, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, 0)',
+    );
+    search.app.ctx.db.transaction(() => {
+      for (let i = 0; i < TOTAL_BOUND + 200; i += 1) {
+        const type = i % 13 === 0 ? 4 : i % 17 === 0 ? 3 : 1;
+        insert.run(`common-${i}`, type, `${COMMON}${i}号`, i % 10 === 0 ? 0 : 1, i % 5 === 0 ? 1 : 0, (i * 7) % 301);
+      }
+      for (const [id, title] of [['ascii', 'ABC苹果礼盒'], ['accent', 'ÉTÉ蜂蜜'], ['quote', '好"引号"货']]) insert.run(id, 1, title, 1, 0, 5);
+    })();
+  });
+  afterAll(() => search.app.close());
+
+  /** What LIKE alone answers, read without any index. */
+  function byLike(type: number, title: string, size: number, offset: number) {
+    const where = `on_sale = 1 AND ${LIST_TYPES[type].condition} AND title LIKE ? ESCAPE '\\'`;
+    const pattern = containsPattern(title);
+    const db = search.app.ctx.db;
+    const ids = db
+      .prepare<[string, number, number], { id: string }>(`SELECT id FROM goods NOT INDEXED WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)
+      .all(pattern, size, offset)
+      .map((r) => r.id);
+    const { n } = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM goods NOT INDEXED WHERE ${where}`).get(pattern)!;
+    return { total: Math.min(n, TOTAL_BOUND), ids };
+  }
+
+  it.each([
+    ['红心猕猴桃', 1, 1],
+    ['红心猕猴桃', 1, 3],
+    [COMMON, 1, 1],
+    [COMMON, 1, 4],
+    [COMMON, 2, 2],
+    [COMMON, 3, 1],
+    ['99号', 1, 1],
+    ['礼盒', 1, 3],
+    ['梨', 1, 1],
+    ['abc', 1, 1],
+    ['été', 1, 1],
+    ['"引号', 1, 1],
+  ])('finds %j in list type %i, page %i, as LIKE does', async (title, type, current) => {
+    const { data } = await find('goods', { type, title, size: 20, current });
+    expect({ total: data.total, ids: data.rows.map((g: Row) => g.id) }).toEqual(byLike(type, title, 20, (current - 1) * 20));
+  });
+
+  it('follows titles changed and goods removed', async () => {
+    const db = search.app.ctx.db;
+    db.prepare("UPDATE goods SET title = '高山野生蓝莓干' WHERE id = 'ascii'").run();
+    db.prepare("DELETE FROM goods WHERE id = 'accent'").run();
+    const ids = async (title: string) => (await find('goods', { title })).data.rows.map((g: Row) => g.id);
+    expect([await ids('野生蓝莓'), await ids('ABC苹果'), await ids('ÉTÉ蜂')]).toEqual([['ascii'], [], []]);
   });
 });
 

@@ -8,7 +8,7 @@ export const handlers: Handlers = {
     const { content } = ctx.repos;
     return ok({
       banner: content.banners().map((b) => ({ id: String(b.id), url: b.url, goodsId: b.goods_id ?? '' })),
-      notice: content.notices().map((n) => ({ id: String(n.id), title: n.title })),
+      notice: content.noticeTitles().map((n) => ({ id: String(n.id), title: n.title })),
     });
   },
 
@@ -24,7 +24,7 @@ export const handlers: Handlers = {
   },
 
   category(_req, ctx) {
-    return ok(ctx.repos.catalogue.categories());
+    return ok(ctx.repos.catalogue.categories(ctx.settings.categoryGoodsLimit));
   },
 
   goods(req, ctx) {

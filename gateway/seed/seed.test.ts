@@ -7,8 +7,11 @@ import { BANKS, BANNERS, goodsPictures } from './catalogue';
 import { DEFAULT_GOODS_ID, GOODS, seed } from '.';
 
 function dump(db: ReturnType<typeof openDatabase>) {
-  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
-  return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]));
+  // Every table, the search index's own among them; one without rowids reads in key order.
+  const tables = db
+    .prepare<[], { name: string; wr: number }>("SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all();
+  return Object.fromEntries(tables.map(({ name, wr }) => [name, db.prepare(`SELECT * FROM "${name}"${wr ? '' : ' ORDER BY rowid'}`).all()]));
 }
 
 describe('seed', () => {
