@@ -126,6 +126,10 @@ export function ordersRepo(db: Database) {
   const ownByNumber = db.prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_number = ? AND member_id = ?');
   const byNumber = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_number = ?');
   const itemsOf = db.prepare<[number], ItemRow>('SELECT icon, title, attr, num, price FROM order_items WHERE order_id = ? ORDER BY id');
+  // The lines of a whole page of orders in one statement: the order ids come as one JSON list.
+  const itemsOfMany = db.prepare<[string], ItemRow & { order_id: number }>(
+    'SELECT order_id, icon, title, attr, num, price FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+  );
   const setThirdPay = db.prepare('UPDATE orders SET third_pay = ? WHERE id = ?');
   // Every state change names the state it leaves, so of two racing changes one finds nothing to change.
   const markPaid = db.prepare(
@@ -165,7 +169,7 @@ export function ordersRepo(db: Database) {
     return statement;
   }
 
-  function record(row: OrderRow): OrderRecord {
+  function record(row: OrderRow, items: ItemRow[] = itemsOf.all(row.id)): OrderRecord {
     return {
       id: String(row.id),
       orderNumber: row.order_number,
@@ -184,12 +188,12 @@ export function ordersRepo(db: Database) {
       shipType: row.ship_type,
       logistics: row.logistics,
       receiver: { xm: row.addr_xm, phone: row.addr_phone, address: row.addr_text },
-      itemList: itemsOf.all(row.id).map((i) => ({ icon: i.icon, title: i.title, attr: i.attr, num: i.num, price: yuan(i.price) })),
+      itemList: items.map((i) => ({ icon: i.icon, title: i.title, attr: i.attr, num: i.num, price: yuan(i.price) })),
     };
   }
 
   return {
-    record,
+    record: (row: OrderRow): OrderRecord => record(row),
 
     goods: (goodsId: string): GoodsLineRow | undefined => goodsById.get(goodsId),
 
@@ -239,9 +243,10 @@ export function ordersRepo(db: Database) {
 
     list(memberId: number, filter: OrderFilter, size: number, offset: number): OrderRecord[] {
       const columns = ORDER_FILTERS.filter((c) => filter[c] !== undefined);
-      return listStatement(columns)
-        .all(memberId, ...columns.map((c) => filter[c]), size, offset)
-        .map(record);
+      const rows = listStatement(columns).all(memberId, ...columns.map((c) => filter[c]), size, offset);
+      const items = new Map<number, ItemRow[]>(rows.map((r) => [r.id, []]));
+      for (const { order_id: orderId, ...item } of itemsOfMany.all(JSON.stringify(rows.map((r) => r.id)))) items.get(orderId)!.push(item);
+      return rows.map((row) => record(row, items.get(row.id)));
     },
 
     setThirdPay(orderId: number, text: string): void {
