@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEV_CLIENT_SECRET, resolveSettings } from './lib/settings';
 import { DEV_SHIP_PATH, PAYSIM_PATH } from './paysim';
@@ -115,6 +116,36 @@ describe('failures', () => {
   });
 });
 
+describe('compressed answers', () => {
+  let gw: Awaited<ReturnType<typeof createTestGateway>>;
+  beforeAll(async () => {
+    gw = await createTestGateway();
+  });
+  afterAll(() => gw.app.close());
+
+  const plain = (body: Buffer, encoding: unknown) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  it.each([
+    ['brotli, the phone taking it first', 'gzip, deflate, br', 'br'],
+    ['gzip, when the client takes no brotli', 'gzip, deflate', 'gzip'],
+    ['nothing, when the client takes neither', 'deflate', undefined],
+    ['nothing, when the client asks for none', undefined, undefined],
+  ])('the category answer goes as %s', async (_case, accept, encoding) => {
+    const res = await gw.app.inject({ url: '/gateway/app/index/category', headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const body = JSON.parse(plain(res.rawPayload, encoding).toString('utf8'));
+    expect(body).toMatchObject({ code: 200, data: expect.arrayContaining([expect.objectContaining({ name: '新鲜水果' })]) });
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(JSON.stringify(body)) / 2);
+  });
+
+  it('sends a small answer as it is', async () => {
+    const res = await gw.app.inject({ url: '/gateway/app/index/show', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json()).toMatchObject({ code: 200, data: true });
+  });
+});
+
 describe('request log', () => {
   it('holds no password, pay password or token', async () => {
     const lines: string[] = [];
@@ -147,8 +178,9 @@ describe('request log', () => {
 
 describe('safe defaults', () => {
   it.each([
-    ['nothing set', {}, { host: '127.0.0.1', devRoutes: false, clientSecret: DEV_CLIENT_SECRET }],
+    ['nothing set', {}, { host: '127.0.0.1', devRoutes: false, clientSecret: DEV_CLIENT_SECRET, categoryGoodsLimit: 20 }],
     ['HOST', { HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
+    ['GATEWAY_CATEGORY_GOODS_LIMIT', { GATEWAY_CATEGORY_GOODS_LIMIT: '50' }, { categoryGoodsLimit: 50 }],
     ['the development routes asked for', { GATEWAY_DEV_ROUTES: 'on' }, { devRoutes: true }],
     [
       'production with its own secret',

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
@@ -40,6 +41,9 @@ function loggerOption(logger: BuildOptions['logger']): FastifyServerOptions['log
   return { level: 'info', ...(typeof logger === 'object' ? logger : {}), serializers: SAFE_SERIALIZERS };
 }
 
+/** JSON (and other text) answers above a small size go compressed when the client accepts it. */
+const COMPRESSION = { global: true, threshold: 1024, encodings: ['br' as const, 'gzip' as const], globalDecompression: false };
+
 /** The development gateway as a Fastify app (not listening). */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(opts.settings);
@@ -53,6 +57,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOption(opts.logger), frameworkErrors });
   installErrorHandling(app);
   installSecurityHeaders(app);
+  await app.register(compress, COMPRESSION);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
   installAuthorization(app, ctx);
