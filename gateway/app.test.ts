@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEV_CLIENT_SECRET, resolveSettings } from './lib/settings';
+import { DEV_CLIENT_SECRET, resolveSettings, type Settings } from './lib/settings';
 import { DEV_SHIP_PATH, PAYSIM_PATH } from './paysim';
 import { APPROVE_PATH, DECLINE_PATH } from './paysim/page';
 import { DEV_SMS_PATH } from './plugins/dev';
@@ -147,15 +147,20 @@ describe('compressed answers', () => {
 });
 
 describe('request log', () => {
-  it('holds no password, pay password or token', async () => {
+  async function logged(settings: Partial<Settings> = {}) {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk, _enc, done) {
-        lines.push(String(chunk));
+        lines.push(...String(chunk).split('\n').filter(Boolean));
         done();
       },
     });
-    const gw = await createTestGateway({ logger: { stream } });
+    const gw = await createTestGateway({ logger: { stream }, settings });
+    return { gw, lines };
+  }
+
+  it('holds no password, pay password or token', async () => {
+    const { gw, lines } = await logged();
     const { access_token, refresh_token } = await gw.login();
     await gw.app.inject({
       url: `/gateway/app/group/start?goodsId=x&passwd=${DEMO.payPassword}`,
@@ -167,19 +172,39 @@ describe('request log', () => {
     await form('/gateway/ua/register', { loginName: '13700137000', smsCode, uuid, passwd: 'joined-pass', passwd2: 'joined-pass', reCode: '' });
     await form('/gateway/app/account/passwd', { lx: '2', oldPasswd: DEMO.payPassword, passwd: '864200', passwd2: '864200' }, { authorization: `bearer ${access_token}` });
     await gw.app.close();
-    const log = lines.join('');
+    const log = lines.join('\n');
     expect(log).toContain('/gateway/app/group/start');
     expect(log).toContain('/gateway/ua/register');
     for (const secret of [DEMO.password, DEMO.payPassword, access_token, refresh_token, smsCode, uuid, 'joined-pass', '864200']) {
       expect(log).not.toContain(secret);
     }
   });
+
+  it('writes one JSON line per request, saying what was asked and how it went', async () => {
+    const { gw, lines } = await logged();
+    await gw.app.inject('/gateway/app/index');
+    await gw.app.inject('/gateway/app/goods/details?goodsId=none');
+    await gw.app.close();
+    const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.req);
+    expect(requests.map((entry) => [entry.msg, entry.req, entry.res])).toEqual([
+      [expect.stringMatching(/^GET \/gateway\/app\/index 200 \d+\.\d ms$/), { method: 'GET', url: '/gateway/app/index' }, { statusCode: 200 }],
+      [expect.stringMatching(/^GET \/gateway\/app\/goods\/details 200 /), { method: 'GET', url: '/gateway/app/goods/details' }, { statusCode: 200 }],
+    ]);
+  });
+
+  it('keeps to the level set', async () => {
+    const { gw, lines } = await logged({ logLevel: 'warn' });
+    await gw.app.inject('/gateway/app/index');
+    await gw.app.close();
+    expect(lines).toEqual([]);
+  });
 });
 
 describe('safe defaults', () => {
   it.each([
-    ['nothing set', {}, { host: '127.0.0.1', devRoutes: false, clientSecret: DEV_CLIENT_SECRET, categoryGoodsLimit: 20 }],
+    ['nothing set', {}, { host: '127.0.0.1', devRoutes: false, clientSecret: DEV_CLIENT_SECRET, logLevel: 'info', categoryGoodsLimit: 20 }],
     ['HOST', { HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
+    ['LOG_LEVEL', { LOG_LEVEL: ' Warn ' }, { logLevel: 'warn' }],
     ['GATEWAY_CATEGORY_GOODS_LIMIT', { GATEWAY_CATEGORY_GOODS_LIMIT: '50' }, { categoryGoodsLimit: 50 }],
     ['the development routes asked for', { GATEWAY_DEV_ROUTES: 'on' }, { devRoutes: true }],
     [
@@ -189,6 +214,10 @@ describe('safe defaults', () => {
     ],
   ])('settings from the environment: %s', (_case, env, expected) => {
     expect(resolveSettings({}, env)).toMatchObject(expected);
+  });
+
+  it('refuses a log level the log does not know', () => {
+    expect(() => resolveSettings({}, { LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/);
   });
 
   it.each<[string, NodeJS.ProcessEnv]>([

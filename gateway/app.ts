@@ -2,7 +2,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
 import { onOff, resolveSettings, type Settings } from './lib/settings';
 import { createSmsOutbox, type SmsOutbox } from './lib/sms';
@@ -22,7 +22,11 @@ export type { GatewayContext } from './context';
 
 export interface BuildOptions {
   db: Database;
-  /** false (default) for silence, true or pino options for the request log. */
+  /**
+   * false (default) for silence; true for the request log at the `logLevel`
+   * setting, as short readable lines in a terminal and JSON lines elsewhere;
+   * or pino options.
+   */
   logger?: boolean | Record<string, unknown>;
   settings?: Partial<Settings>;
   sms?: SmsOutbox;
@@ -31,14 +35,35 @@ export interface BuildOptions {
 
 // The request log names the method and the path only: GET operations carry the
 // pay password in the query, and headers carry tokens; bodies are never logged.
+const pathOf = (url: string) => url.split('?')[0];
 const SAFE_SERIALIZERS = {
-  req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+  req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOf(req.url) }),
   res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
 };
 
-function loggerOption(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+/** In a terminal, one line per request: the time, the level and the message, which says it all. */
+const PRETTY = {
+  target: 'pino-pretty',
+  options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId,req,res,responseTime', singleLine: true },
+};
+
+function loggerOption(logger: BuildOptions['logger'], level: string): FastifyServerOptions['logger'] {
   if (!logger) return false;
-  return { level: 'info', ...(typeof logger === 'object' ? logger : {}), serializers: SAFE_SERIALIZERS };
+  const given = typeof logger === 'object' ? logger : {};
+  const pretty = !('stream' in given) && process.stdout.isTTY ? { transport: PRETTY } : {};
+  return { level, ...pretty, ...given, serializers: SAFE_SERIALIZERS };
+}
+
+/** One line per request once it is answered, instead of one as it comes and another as it goes. */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const ms = reply.elapsedTime;
+    const line = `${req.method} ${pathOf(req.url)} ${reply.statusCode} ${ms.toFixed(1)} ms`;
+    if (error) reply.log.error({ req, res: reply, err: error, responseTime: ms }, line);
+    else reply.log.info({ req, res: reply, responseTime: ms }, line);
+  }
 }
 
 /** JSON (and other text) answers above a small size go compressed when the client accepts it. */
@@ -54,7 +79,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     now: opts.clock ?? Date.now,
   };
   const ctx: GatewayContext = { ...base, db: opts.db, services: createServices(base) };
-  const app = Fastify({ logger: loggerOption(opts.logger), frameworkErrors });
+  const app = Fastify({ logger: loggerOption(opts.logger, settings.logLevel), logController: new RequestLines(), frameworkErrors });
   installErrorHandling(app);
   installSecurityHeaders(app);
   await app.register(compress, COMPRESSION);

@@ -30,6 +30,8 @@ export interface Settings {
   devRoutes: boolean;
   /** How many goods each category of the category answer carries at most, the first in display order. */
   categoryGoodsLimit: number;
+  /** The level of the log when one is kept (`LOG_LEVEL`): one of LOG_LEVELS. */
+  logLevel: string;
   /** The built client served at `/` when the folder exists. */
   distDir: string;
 }
@@ -52,6 +54,15 @@ export function onOff(value: string | undefined, fallback: boolean): boolean {
   return fallback;
 }
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** The log level asked for, `info` when none is; a level the log does not know stops the start. */
+function logLevel(value: string | undefined): string {
+  const level = (value ?? '').trim().toLowerCase() || 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  return level;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   return {
@@ -66,6 +77,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     production,
     devRoutes: onOff(env.GATEWAY_DEV_ROUTES, false),
     categoryGoodsLimit: positiveInt(env.GATEWAY_CATEGORY_GOODS_LIMIT, 20),
+    logLevel: logLevel(env.LOG_LEVEL),
     distDir: path.resolve(env.GATEWAY_DIST_DIR || 'dist'),
   };
 }
