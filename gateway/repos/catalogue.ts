@@ -192,8 +192,14 @@ export function catalogueRepo(db: Database) {
     `SELECT ${columns()} FROM goods WHERE category_id = ? AND on_sale = 1 ORDER BY sort, id LIMIT ?`,
   );
   const lists = new Map(Object.entries(LIST_TYPES).map(([type, list]) => [Number(type), listStatements(db, list)]));
+  // Rows changed through this connection, and commits seen from others.
+  const changes = db.prepare<[], { stamp: string }>(
+    "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version) AS stamp",
+  );
 
   return {
+    /** Changes whenever the database may have: after any write through this connection or a commit by another. */
+    changeStamp: (): string => changes.get()!.stamp,
     zonePage(zone: Zone, size: number, offset: number): GoodsRecord[] {
       return zoneStatements[zone].all(size, offset).map(goodsRecord);
     },

@@ -59,6 +59,7 @@ const COMMON = '原生态礼盒';
 beforeAll(async () => {
   db = openDatabase(':memory:');
   seed(db, {});
+  db.exec('CREATE TEMP TABLE forget (x)');
   const insert = db.prepare("INSERT INTO goods (id, type, title, sort, created_at) VALUES (?, 1, ?, ?, 0)");
   db.transaction(() => {
     for (let i = 0; i <= TOTAL_BOUND; i += 1) insert.run(`common-${i}`, `${COMMON}${i}号`, i);
@@ -84,6 +85,8 @@ afterAll(async () => {
 
 /** The plan lines of every statement a call ran. */
 async function plansOf(name: Parameters<typeof call>[0], fields: Fields = {}, headers?: Headers) {
+  // A write makes the gateway forget the answers it keeps, so the statements run again.
+  db.prepare('INSERT INTO forget VALUES (1)').run();
   ran.length = 0;
   const answer = await call(name, fields, headers);
   expect(answer.code).toBe(200);
