@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
+import { constants as zlib } from 'node:zlib';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
 import { onOff, resolveSettings, type Settings } from './lib/settings';
@@ -66,8 +67,22 @@ class RequestLines extends LogController {
   }
 }
 
-/** JSON (and other text) answers above a small size go compressed when the client accepts it. */
-const COMPRESSION = { global: true, threshold: 1024, encodings: ['br' as const, 'gzip' as const], globalDecompression: false };
+/**
+ * JSON (and other text) answers above a small size go compressed when the
+ * client accepts it. Answers are compressed in one call on the gateway's
+ * thread: they are small, and handing each to the thread pool as a stream
+ * costs more than it saves (with an encoder's window held per answer in
+ * flight). Brotli's quality 3 makes a goods page within 1 % of quality 4's
+ * size in two thirds of the time; a 256 KB window holds any answer whole.
+ */
+const COMPRESSION = {
+  global: true,
+  threshold: 1024,
+  syncThreshold: 256 * 1024,
+  encodings: ['br' as const, 'gzip' as const],
+  brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 3, [zlib.BROTLI_PARAM_LGWIN]: 18 } },
+  globalDecompression: false,
+};
 
 /** The development gateway as a Fastify app (not listening). */
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
