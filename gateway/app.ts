@@ -12,6 +12,7 @@ import { installClient } from './plugins/client';
 import { installDevRoutes } from './plugins/dev';
 import { frameworkErrors, installErrorHandling } from './plugins/errors';
 import { installFileServer } from './plugins/files';
+import { installKeptAnswers } from './plugins/kept';
 import { installSecurityHeaders } from './plugins/security';
 import type { GatewayContext, ServiceContext } from './context';
 import { createRepos } from './repos';
@@ -98,6 +99,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   installErrorHandling(app);
   installSecurityHeaders(app);
   await app.register(compress, COMPRESSION);
+  installKeptAnswers(app, ctx);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
   installAuthorization(app, ctx);

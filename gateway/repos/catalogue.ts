@@ -193,13 +193,12 @@ export function catalogueRepo(db: Database) {
   );
   const lists = new Map(Object.entries(LIST_TYPES).map(([type, list]) => [Number(type), listStatements(db, list)]));
   // Rows changed through this connection, and commits seen from others.
-  const changes = db.prepare<[], { stamp: string }>(
-    "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version) AS stamp",
-  );
+  const changedRows = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
 
   return {
     /** Changes whenever the database may have: after any write through this connection or a commit by another. */
-    changeStamp: (): string => changes.get()!.stamp,
+    changeStamp: (): string => `${changedRows.get()}:${dataVersion.get()}`,
     zonePage(zone: Zone, size: number, offset: number): GoodsRecord[] {
       return zoneStatements[zone].all(size, offset).map(goodsRecord);
     },

@@ -1,5 +1,6 @@
 import { badRequest, GatewayError, ok } from '../lib/envelope';
 import { fieldsOf, intField, pageOf, textField } from '../lib/input';
+import { ZONES } from '../repos/catalogue';
 import type { Handlers } from './types';
 
 export const handlers: Handlers = {
@@ -19,11 +20,11 @@ export const handlers: Handlers = {
   // from one answer.
   indexgoods(req, ctx) {
     const page = pageOf(fieldsOf(req), { size: 5, maxSize: 50 });
-    return ok(ctx.services.catalogue.zones(page.size, page.offset));
+    return ok(Object.fromEntries(ZONES.map((zone) => [zone, ctx.repos.catalogue.zonePage(zone, page.size, page.offset)])));
   },
 
   category(_req, ctx) {
-    return ok(ctx.services.catalogue.categories());
+    return ok(ctx.repos.catalogue.categories(ctx.settings.categoryGoodsLimit));
   },
 
   goods(req, ctx) {
@@ -31,7 +32,7 @@ export const handlers: Handlers = {
     const page = pageOf(fields, { size: 20 });
     const type = intField(fields, 'type', { default: 1, label: '列表类型' });
     const title = textField(fields, 'title', { max: 50, label: '搜索关键字' });
-    const answer = ctx.services.catalogue.goodsPage(type, title, page.size, page.offset);
+    const answer = ctx.repos.catalogue.goodsPage(type, title, page.size, page.offset);
     if (!answer) throw badRequest('商品列表类型不正确');
     return ok(answer);
   },

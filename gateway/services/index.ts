@@ -2,7 +2,6 @@ import type { ServiceContext } from '../context';
 import { accountsService } from './accounts';
 import { addressesService } from './addresses';
 import { cartService } from './cart';
-import { catalogueService } from './catalogue';
 import { invitationsService } from './invitations';
 import { limiterService } from './limiter';
 import { ordersService } from './orders';
@@ -22,7 +21,6 @@ export function createServices(ctx: ServiceContext) {
     smsCodes,
     orders,
     sessions: sessionsService(ctx, limiter),
-    catalogue: catalogueService(ctx),
     cart: cartService(ctx),
     addresses: addressesService(ctx),
     payments,
