@@ -1,11 +1,13 @@
 /**
  * Draws the built-in pictures of the home screens (zone tiles, shortcut icons,
  * section mark) with the system Chromium and writes them to public/static/images.
+ * Each zone tile is also written as WebP, which the home tab prefers: a fraction
+ * of the PNG's weight at the size it is drawn (twice its CSS width, for phone screens).
  * Run once with `npx tsx scripts/make-home-images.ts`; the results are committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 const OUT = join(import.meta.dirname, '..', 'public', 'static', 'images');
 const FONT = `system-ui, "Noto Sans CJK SC", sans-serif`;
@@ -16,6 +18,27 @@ interface Picture {
   height: number;
   svg: string;
   type: 'png' | 'jpeg';
+  /** Also written as WebP of this quality (0 to 1), beside the file, with the extension .webp. */
+  webp?: number;
+}
+
+/** The browser's own WebP encoder, fed the lossless screenshot: no image tool to install. */
+async function toWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+  const url = await page.evaluate(
+    async ([src, q]) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')!.drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', q);
+    },
+    [`data:image/png;base64,${png.toString('base64')}`, quality] as const,
+  );
+  if (!url.startsWith('data:image/webp')) throw new Error('this Chromium does not encode WebP');
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
 const TILES: Array<[file: string, title: string, line: string, from: string, to: string]> = [
@@ -58,6 +81,7 @@ const PICTURES: Picture[] = [
     height: 250,
     svg: tile(title, line, from, to),
     type: file.endsWith('.jpg') ? ('jpeg' as const) : ('png' as const),
+    webp: 0.6,
   })),
   // Free gift, video, group purchase.
   { file: 'type-icon-01.png', width: 96, height: 96, type: 'png', svg: icon('#ff7a45', '<path d="M26 44h44v26H26zM22 34h52v10H22zM48 34v36M48 34c-6-12-18-10-14-2M48 34c6-12 18-10 14-2"/>') },
@@ -86,6 +110,13 @@ try {
     });
     writeFileSync(join(OUT, p.file), shot);
     console.log(`${p.file} ${shot.length} bytes`);
+    if (p.webp !== undefined) {
+      const lossless = p.type === 'png' ? shot : await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: p.width, height: p.height } });
+      const webp = await toWebp(page, lossless, p.webp);
+      const name = p.file.replace(/\.\w+$/, '.webp');
+      writeFileSync(join(OUT, name), webp);
+      console.log(`${name} ${webp.length} bytes`);
+    }
   }
 } finally {
   await browser.close();
