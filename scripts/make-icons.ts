@@ -7,24 +7,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { TAB_ICON_GREEN, TAB_SHAPES, tabIconSvg } from '../src/platform/shell/tabIcons';
 
-const GREEN = '#128950';
-const GREY = '#999999';
+// The tab icons' drawings are the web shell's own, which shows them inline.
+const GREEN = TAB_ICON_GREEN;
 const OUT = join(import.meta.dirname, '..', 'public', 'static');
-
-// Tab icons, drawn on a 24-unit grid as outlines.
-const TAB_SHAPES: Record<string, string> = {
-  '01': '<path d="M3.5 10.2 12 3.2l8.5 7V20a1 1 0 0 1-1 1h-4.8v-6.2H9.3V21H4.5a1 1 0 0 1-1-1z"/>',
-  '02': '<rect x="3.5" y="3.5" width="7" height="7" rx="1.8"/><rect x="13.5" y="3.5" width="7" height="7" rx="1.8"/><rect x="3.5" y="13.5" width="7" height="7" rx="1.8"/><circle cx="17" cy="17" r="3.6"/>',
-  '03': '<path d="M2.5 4h2.7l2.3 11.2h10.8L20.5 7H6.1"/><circle cx="9.2" cy="19.3" r="1.6"/><circle cx="17" cy="19.3" r="1.6"/>',
-  '04': '<circle cx="12" cy="8" r="4.2"/><path d="M4 21c.4-4.3 3.7-6.8 8-6.8s7.6 2.5 8 6.8"/>',
-};
-
-function tabIcon(shape: string, on: boolean): string {
-  const colour = on ? GREEN : GREY;
-  const fill = on ? `fill="${GREEN}" fill-opacity="0.18"` : 'fill="none"';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24" ${fill} stroke="${colour}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${shape}</svg>`;
-}
 
 function grains(): string {
   const rows = [0, 1, 2, 3].map((i) => {
@@ -64,8 +51,8 @@ interface Picture {
 
 const PICTURES: Picture[] = [
   ...Object.entries(TAB_SHAPES).flatMap(([n, shape]) => [
-    { file: `icon/icon-${n}.png`, svg: tabIcon(shape, false), size: 48, type: 'png' as const },
-    { file: `icon/icon-${n}-on.png`, svg: tabIcon(shape, true), size: 48, type: 'png' as const },
+    { file: `icon/icon-${n}.png`, svg: tabIconSvg(shape, false), size: 48, type: 'png' as const },
+    { file: `icon/icon-${n}-on.png`, svg: tabIconSvg(shape, true), size: 48, type: 'png' as const },
   ]),
   { file: 'logo.png', svg: LOGO, size: 144, type: 'png' },
   { file: 'missing-face.png', svg: FACE, size: 120, type: 'png' },

@@ -15,9 +15,10 @@ const TOKENS = new Map([...TOKENS_CSS.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].ma
  * The code that draws: every .vue, .ts and .css file but the tokens themselves,
  * tests and long texts. The update check hands its restart prompt's confirm
  * colour to the platform's modal as a value of the call; the photo scaler fills
- * a canvas white behind a transparent picture, where var() means nothing.
+ * a canvas white behind a transparent picture, and the tab bar's icons are
+ * pictures drawn as SVG: in both, var() means nothing.
  */
-const LEFT_OUT = /^(styles|content)\/|\.test\.ts$|^test-setup\.ts$|^utils\/update\.ts$|^platform\/web\/scale\.ts$/;
+const LEFT_OUT = /^(styles|content)\/|\.test\.ts$|^test-setup\.ts$|^utils\/update\.ts$|^platform\/web\/scale\.ts$|^platform\/shell\/tabIcons\.ts$/;
 const FILES = readdirSync(SRC, { recursive: true, encoding: 'utf8' })
   .map((f) => f.split('\\').join('/'))
   .filter((f) => /\.(vue|ts|css)$/.test(f) && !LEFT_OUT.test(f))
