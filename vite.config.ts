@@ -78,6 +78,21 @@ export default defineConfig({
     outDir: 'dist',
     manifest: true,
     assetsInlineLimit: 2048,
+    // Every browser the app supports reads <link rel="modulepreload"> itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        // The first load in two halves of about the same size, Vue and the app's own (with
+        // everything else it needs at start), fetched side by side: over fresh connections two
+        // halves arrive sooner than one file. Vue's half also outlives releases in the cache.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/](@vue[\\/][^\\/]+|vue)[\\/]/, priority: 2 },
+            { name: 'app', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
 });

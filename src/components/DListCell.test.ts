@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import DListCell from './DListCell.vue';
 
 describe('dListCell', () => {
@@ -23,6 +23,9 @@ describe('dListCell', () => {
 
   it('reports a tap, draws its icon and rule, and marks the press', async () => {
     const w = mount(DListCell, { props: { icon: 'icon-chongzhi', iconColor: '#f00' } });
+    // The icon table comes with the first cell that has an icon.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(w.find('svg.icon-chongzhi').attributes('stroke')).toBe('#f00');
     expect(w.classes()).toContain('b-b');
     await w.trigger('pointerdown');

@@ -2,6 +2,8 @@
  * The app's own line icons, keyed by the glyph names the screens use. Drawn as
  * 24×24 stroke paths so no icon font has to load before a screen can paint.
  */
+import { ARROW_PATHS } from './arrows';
+
 const people =
   'M9 11a3.5 3.5 0 1 0 0-7a3.5 3.5 0 1 0 0 7M2.5 20c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.3c2 .8 3.5 2.8 3.5 5.7';
 const shop = 'M3 9l2-5h14l2 5M3 9h18v1a3 3 0 0 1-6 0a3 3 0 0 1-6 0a3 3 0 0 1-6 0zM5 12v8h14v-8M10 20v-5h4v5';
@@ -10,10 +12,7 @@ const cart = 'M2.5 4h2.5l2.3 11h11.2l2-8H6.1M8 19.5a1.5 1.5 0 1 0 3 0a1.5 1.5 0 
 const circle = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18';
 
 export const ICON_PATHS: Record<string, string> = {
-  'icon-left': 'M15 5l-7 7 7 7',
-  'icon-right': 'M9 5l7 7-7 7',
-  'icon-up': 'M5 15l7-7 7 7',
-  'icon-down': 'M5 9l7 7 7-7',
+  ...ARROW_PATHS,
   'icon-you1': `${circle}M10.5 8l4 4-4 4`,
   'icon-sousuo': 'M11 4a7 7 0 1 0 0 14a7 7 0 1 0 0-14M16 16l4.5 4.5',
   'icon-dizhi': 'M12 21s-6.5-5.8-6.5-11a6.5 6.5 0 0 1 13 0c0 5.2-6.5 11-6.5 11zM12 7.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5',

@@ -1,19 +1,24 @@
 import type { Component } from 'vue';
 import type { Registry, ScreenEntry, TabEntry, TitleBarKind } from '@/platform/shell/types';
-import NotBuilt from './NotBuilt.vue';
+import HomeScreen from '@/pages/index/index.vue';
 
 /**
- * Every screen file under pages/ becomes a lazily loaded chunk; a registered
- * route without its file yet shows the plain "not in this build" screen.
+ * Every screen file under pages/ becomes a lazily loaded chunk, but the home
+ * tab: it is the first screen of nearly every start, so it comes with the
+ * app's own code instead of after it. A registered route without its file yet
+ * shows the plain "not in this build" screen.
  * Screen files are named by their routes, in lower case; a capitalised file
  * beside them is a part of a screen and needs no entry of its own here (each
  * entry weighs on the first load).
  */
-const screenFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue']);
+const screenFiles: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue', '!../pages/index/index.vue']),
+  '../pages/index/index.vue': () => Promise.resolve({ default: HomeScreen }),
+};
 
 function loader(path: string): ScreenEntry['load'] {
   const file = screenFiles[`../${path}.vue`];
-  return file ?? (() => Promise.resolve({ default: NotBuilt }));
+  return file ?? (() => import('./NotBuilt.vue'));
 }
 
 type Row = [path: string, title: string, refresh: boolean, titleBar: TitleBarKind, requiresAuth: boolean, background?: string];

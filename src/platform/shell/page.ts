@@ -31,16 +31,18 @@ export interface PageContextOptions {
  * nothing after unload).
  */
 export class PageContext {
-  readonly route: string;
+  // Declared, and set in the constructor: field initialisers would be compiled
+  // for the browsers the app supports into helper code on the first load.
+  declare readonly route: string;
   /** The page's query: its load parameters, or what the page put in its address since. */
-  query: Query;
-  readonly entry?: ScreenEntry;
-  private readonly titleSetter?: (title: string) => void;
-  private readonly querySetter?: (query: Query) => void;
-  private readonly handlers = new Map<EventName, Set<(...args: any[]) => unknown>>();
-  loaded = false;
-  visible = false;
-  unloaded = false;
+  declare query: Query;
+  declare readonly entry?: ScreenEntry;
+  declare private readonly titleSetter?: (title: string) => void;
+  declare private readonly querySetter?: (query: Query) => void;
+  declare private readonly handlers: Map<EventName, Set<(...args: any[]) => unknown>>;
+  declare loaded: boolean;
+  declare visible: boolean;
+  declare unloaded: boolean;
 
   constructor(options: PageContextOptions) {
     this.route = options.route;
@@ -48,6 +50,10 @@ export class PageContext {
     this.entry = options.entry;
     this.titleSetter = options.setTitle;
     this.querySetter = options.setQuery;
+    this.handlers = new Map();
+    this.loaded = false;
+    this.visible = false;
+    this.unloaded = false;
   }
 
   on<E extends EventName>(name: E, handler: Handler<E>): () => void {

@@ -59,6 +59,9 @@ async function boot(url = '', options: { platform?: string; accepted?: boolean }
   const wrapper = mount(ShellRoot, { global: { provide: { [SHELL_KEY as symbol]: shell } }, attachTo: document.body });
   afterEach(undo);
   await flushPromises();
+  // The privacy prompt's code is fetched only when it is shown.
+  await vi.dynamicImportSettled();
+  await flushPromises();
   const pages = () => wrapper.findAll<HTMLElement>('.shell-page');
   return {
     log,

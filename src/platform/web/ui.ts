@@ -1,5 +1,3 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import './vant-styles';
 import { TOAST_MS } from '../constants';
 import type { ModalOptions, ModalResult, ToastIcon, UiAdapter } from '../types';
 
@@ -15,10 +13,21 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
  * the indicator and the other way round); each hide only closes its own kind,
  * so hiding the indicator never swallows the error toast shown after it.
  * Dialogs come one at a time: a second modal waits for the first to be answered.
+ * The toast's code is fetched with the first toast; calls made meanwhile take
+ * effect in the order they were made.
  */
 export function createWebUi(): UiAdapter {
   let showing: 'toast' | 'loading' | undefined;
   let modalQueue: Promise<unknown> = Promise.resolve();
+  let toastCode: Promise<typeof import('./toast')> | undefined;
+
+  function withToast(work: (toast: typeof import('./toast')) => void): void {
+    const loading = (toastCode ??= import('./toast'));
+    loading.then(work, () => {
+      // Not fetched (no network): this toast is lost, the next one tries again.
+      if (toastCode === loading) toastCode = undefined;
+    });
+  }
 
   async function openModal(options: ModalOptions): Promise<ModalResult> {
     const { closeDialog, showDialog } = await import('./dialog');
@@ -55,26 +64,28 @@ export function createWebUi(): UiAdapter {
   return {
     toast(options) {
       showing = 'toast';
-      showToast({
-        message: options.title,
-        type: TOAST_TYPE[options.icon ?? 'none'],
-        duration: options.duration ?? TOAST_MS,
-        forbidClick: options.mask ?? false,
-      });
+      withToast(({ showToast }) =>
+        showToast({
+          message: options.title,
+          type: TOAST_TYPE[options.icon ?? 'none'],
+          duration: options.duration ?? TOAST_MS,
+          forbidClick: options.mask ?? false,
+        }),
+      );
     },
     hideToast() {
       if (showing !== 'toast') return;
       showing = undefined;
-      closeToast();
+      withToast(({ closeToast }) => closeToast());
     },
     showLoading(options) {
       showing = 'loading';
-      showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask ?? false });
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask ?? false }));
     },
     hideLoading() {
       if (showing !== 'loading') return;
       showing = undefined;
-      closeToast();
+      withToast(({ closeToast }) => closeToast());
     },
     modal(options) {
       const result = modalQueue.then(() => openModal(options));
