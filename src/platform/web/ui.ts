@@ -16,13 +16,16 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
  * The toast's code is fetched with the first toast; calls made meanwhile take
  * effect in the order they were made.
  */
-export function createWebUi(): UiAdapter {
+/** The parts of Vant's toast the adapter calls, fetched with the first toast. */
+export type ToastCode = Pick<typeof import('./toast'), 'closeToast' | 'showLoadingToast' | 'showToast'>;
+
+export function createWebUi(loadToast: () => Promise<ToastCode> = () => import('./toast')): UiAdapter {
   let showing: 'toast' | 'loading' | undefined;
   let modalQueue: Promise<unknown> = Promise.resolve();
-  let toastCode: Promise<typeof import('./toast')> | undefined;
+  let toastCode: Promise<ToastCode> | undefined;
 
-  function withToast(work: (toast: typeof import('./toast')) => void): void {
-    const loading = (toastCode ??= import('./toast'));
+  function withToast(work: (toast: ToastCode) => void): void {
+    const loading = (toastCode ??= loadToast());
     loading.then(work, () => {
       // Not fetched (no network): this toast is lost, the next one tries again.
       if (toastCode === loading) toastCode = undefined;
