@@ -144,7 +144,9 @@ export async function benchClient(): Promise<void> {
     for (const screen of registryScreens()) {
       const key = `src/${screen.path}.vue`;
       if (!manifest[key]) {
-        unbuilt.push(screen.path.replace(/^pages\//, ''));
+        // A screen built into the entry (the home tab) has no chunk of its own: it fetches nothing more.
+        if (existsSync(key)) rows.push([screen.path, screen.title, 'in the first load', '—']);
+        else unbuilt.push(screen.path.replace(/^pages\//, ''));
         continue;
       }
       const extra = [...closure(manifest, key)].filter((f) => !home.assets.has(f));
